@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface StandInSettings {
+  /** Loopback only: the stand-in never listens on a public interface. */
+  host: string;
+  port: number;
+  /** The one SMS code the stand-in accepts; printed at start. */
+  smsCode: string;
+}
+
+const settingsFile = fileURLToPath(new URL('./settings.json', import.meta.url));
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandInSettings {
+  const file = JSON.parse(readFileSync(settingsFile, 'utf8')) as StandInSettings;
+  const port = env.STANDIN_PORT ? Number(env.STANDIN_PORT) : file.port;
+  return {
+    host: '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 ? port : file.port,
+    smsCode: env.STANDIN_SMS_CODE ?? file.smsCode,
+  };
+}
