@@ -71,6 +71,8 @@ export type RouteModule = (router: Router) => void;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(root, 'dist');
 const hostDir = join(root, 'server', 'public');
+// Test pages of the end-to-end suite, built apart from the module.
+const harnessDir = join(root, 'dist-harness');
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -115,7 +117,13 @@ function sendReply(res: ServerResponse, reply: Reply): void {
 /** Serves a file under `dir`; refuses anything that resolves outside it. */
 function serveFile(res: ServerResponse, dir: string, relPath: string): boolean {
   const base = resolve(dir);
-  const target = resolve(base, normalize(decodeURIComponent(relPath)).replace(/^([/\\])+/, ''));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relPath);
+  } catch {
+    return false;
+  }
+  const target = resolve(base, normalize(decoded).replace(/^([/\\])+/, ''));
   if (target !== base && !target.startsWith(base + sep)) return false;
   let file = target;
   if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
@@ -196,6 +204,9 @@ export async function startStandIn(
       if (serveFile(res, distDir, path.slice('/module/'.length))) return;
       const hint = existsSync(distDir) ? 'not found' : 'the module is not built: run npm run build';
       send(res, 404, hint, 'text/plain; charset=utf-8');
+      return;
+    }
+    if (path.startsWith('/harness/') && serveFile(res, harnessDir, path.slice('/harness/'.length))) {
       return;
     }
     if (serveFile(res, hostDir, path === '/' ? 'host.html' : path)) return;

@@ -1,0 +1,96 @@
+import { LosslessNumber, parse } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+
+import {
+  asObject,
+  JsonTypeError,
+  readBool,
+  readInt,
+  readList,
+  readNumber,
+  readObject,
+  readString,
+} from '@/data/json_read';
+import type { JsonObject } from '@/data/json_read';
+
+const n = (lexeme: string): LosslessNumber => new LosslessNumber(lexeme);
+
+describe('key readers', () => {
+  it.each([
+    ['readString', readString, 'a', 'a'],
+    ['readString', readString, '', ''],
+    ['readInt', readInt, 10, 10],
+    ['readInt', readInt, n('-42'), -42],
+    ['readInt', readInt, n('-0'), 0],
+    ['readNumber', readNumber, 1.5, 1.5],
+    ['readNumber', readNumber, n('10.0'), 10],
+    ['readNumber', readNumber, n('7'), 7],
+    ['readBool', readBool, false, false],
+    ['readObject', readObject, { k: 1 }, { k: 1 }],
+  ] as const)('%s accepts %j', (_name, reader, value, expected) => {
+    expect(reader({ k: value }, 'k')).toEqual(expected);
+  });
+
+  it.each([
+    ['readString', readString],
+    ['readInt', readInt],
+    ['readNumber', readNumber],
+    ['readBool', readBool],
+    ['readObject', readObject],
+  ] as const)('%s gives undefined for an absent key or null', (_name, reader) => {
+    expect(reader({}, 'k')).toBeUndefined();
+    expect(reader({ k: null }, 'k')).toBeUndefined();
+  });
+
+  it.each([
+    ['readString', readString, 1],
+    ['readString', readString, n('1')],
+    ['readString', readString, true],
+    ['readInt', readInt, '10'],
+    ['readInt', readInt, 10.5],
+    ['readInt', readInt, n('10.0')],
+    ['readInt', readInt, n('1e3')],
+    ['readInt', readInt, n('9007199254740993')],
+    ['readNumber', readNumber, '1.5'],
+    ['readBool', readBool, 'true'],
+    ['readBool', readBool, 1],
+    ['readObject', readObject, []],
+    ['readObject', readObject, 'x'],
+    ['readObject', readObject, n('1')],
+  ] as const)('%s refuses %o', (_name, reader, value) => {
+    expect(() => reader({ k: value } as JsonObject, 'k')).toThrow(JsonTypeError);
+  });
+
+  it('reads own keys only', () => {
+    expect(readString({}, 'toString')).toBeUndefined();
+    expect(readObject({}, 'constructor')).toBeUndefined();
+  });
+});
+
+describe('readList', () => {
+  it('reads each item in order, and keeps absent apart from empty', () => {
+    const obj = parse('{"a": [1, 2], "e": [], "z": null}') as JsonObject;
+    expect(readList(obj, 'a', (item) => readInt({ v: item }, 'v'))).toEqual([1, 2]);
+    expect(readList(obj, 'e', String)).toEqual([]);
+    expect(readList(obj, 'z', String)).toBeUndefined();
+    expect(readList(obj, 'missing', String)).toBeUndefined();
+  });
+
+  it('fails on a non-list and names the path of a bad nested item', () => {
+    expect(() => readList({ k: {} }, 'k', String)).toThrow(JsonTypeError);
+    const obj = { k: [{ id: 1 }, { id: 'x' }] };
+    expect(() => readList(obj, 'k', (item) => readInt(asObject(item), 'id'))).toThrow(
+      'k[1].id: expected integer, got text',
+    );
+  });
+});
+
+describe('asObject', () => {
+  it.each([null, [], 'x', 1, n('1'), new Date(0)])('refuses %o', (value) => {
+    expect(() => asObject(value)).toThrow(JsonTypeError);
+  });
+
+  it('accepts objects made by the lossless parser', () => {
+    expect(asObject(parse('{"a": 1}'))).toEqual({ a: n('1') });
+  });
+});
