@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { BrowserStandInHost, wgs84ToGcj02 } from './browser_host';
+import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
+import type { HostEvent } from './host_transport';
+
+function standIn(win: Window = window) {
+  const host = new BrowserStandInHost(win, 'android');
+  const call = (method: string, args: string | string[] | null, channel = QEV_METHOD_CHANNEL) =>
+    host.transport.invoke(channel, method, args);
+  return { host, call };
+}
+
+function fakeGeolocation(result: { lat: number; lng: number } | 'denied') {
+  const geolocation = {
+    getCurrentPosition: vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+      if (result === 'denied') fail({ code: 1 } as GeolocationPositionError);
+      else ok({ coords: { latitude: result.lat, longitude: result.lng } } as GeolocationPosition);
+    }),
+  };
+  Object.defineProperty(window.navigator, 'geolocation', {
+    value: geolocation,
+    configurable: true,
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.defineProperty(window.navigator, 'geolocation', { value: undefined, configurable: true });
+  document.body.replaceChildren();
+  delete window.QevStandInHost;
+});
+
+describe('wgs84ToGcj02', () => {
+  it.each([
+    [39.915, 116.404, 39.91640428150164, 116.41024449916938],
+    [39.90734, 116.39089, 39.90874107, 116.39713094],
+    [34.829793, 113.647881, 34.8287280094783, 113.65396374215176],
+  ])('shifts (%f, %f) to the published GCJ-02 point', (lat, lng, gcjLat, gcjLng) => {
+    const p = wgs84ToGcj02({ latitude: lat, longitude: lng });
+    expect(p.latitude).toBeCloseTo(gcjLat, 7);
+    expect(p.longitude).toBeCloseTo(gcjLng, 7);
+  });
+
+  it('leaves points outside China as they are', () => {
+    expect(wgs84ToGcj02({ latitude: 35.68, longitude: 139.76 })).toEqual({
+      latitude: 35.68,
+      longitude: 139.76,
+    });
+  });
+});
+
+describe('BrowserStandInHost', () => {
+  it('records every call with its exact argument and answers unknown methods with null', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { host, call } = standIn();
+    await expect(call('refreshToken', '{"phoneNumber":"13800000000"}')).resolves.toBeNull();
+    await expect(call('checkPermission', ['a', 'b'])).resolves.toBeNull();
+    await expect(call('anything', null, 'com.qev.other')).resolves.toBeNull();
+    await expect(call('toString', null)).resolves.toBeNull();
+    expect(host.calls).toEqual([
+      {
+        channel: QEV_METHOD_CHANNEL,
+        method: 'refreshToken',
+        args: '{"phoneNumber":"13800000000"}',
+      },
+      { channel: QEV_METHOD_CHANNEL, method: 'checkPermission', args: ['a', 'b'] },
+      { channel: 'com.qev.other', method: 'anything', args: null },
+      { channel: QEV_METHOD_CHANNEL, method: 'toString', args: null },
+    ]);
+    expect(window.QevStandInHost?.calls).toBe(host.calls);
+    expect(info).toHaveBeenCalledTimes(4);
+  });
+
+  it('opens web pages in a new window without an opener, and only web pages', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { call } = standIn();
+    await call('toWeb', '{"url":"https://city.example/a?x=1","openNavigationBar":0}');
+    await call('toWeb', '{"url":"bustime/#/","openNavigationBar":1}');
+    await call('toWeb', '{"url":"javascript:alert(1)","openNavigationBar":0}');
+    await call('toWeb', '{"url":"","openNavigationBar":0}');
+    await call('toWeb', 'not json');
+    expect(open.mock.calls).toEqual([
+      ['https://city.example/a?x=1', '_blank', 'noopener'],
+      [new URL('bustime/#/', window.location.href).href, '_blank', 'noopener'],
+    ]);
+  });
+
+  it('dials the "phoneNumber" through a tel: link', async () => {
+    const dialled: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      dialled.push(this.href);
+    });
+    const { call } = standIn();
+    await call('makePhoneCall', '{"phoneNumber":"0571-88888888"}');
+    await call('makePhoneCall', '{"phoneNo":"1"}');
+    expect(dialled).toEqual(['tel:0571-88888888']);
+    expect(document.querySelector('a')).toBeNull();
+  });
+
+  it('answers "getLocation" with the GCJ-02 position, or null without one', async () => {
+    const { call } = standIn();
+    await expect(call('getLocation', 'GCJ02')).resolves.toBeNull();
+    fakeGeolocation({ lat: 39.915, lng: 116.404 });
+    const text = await call('getLocation', 'GCJ02');
+    expect(JSON.parse(text as string)).toEqual({
+      latitude: 39.91640428150164,
+      longitude: 116.41024449916938,
+    });
+    fakeGeolocation('denied');
+    await expect(call('getLocation', 'GCJ02')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a same-origin host page', () => ({ origin: window.location.origin }), 1],
+    ['a host page of another origin', () => ({ origin: 'https://elsewhere.example' }), 0],
+    [
+      'a host page it may not read',
+      () => {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+      0,
+    ],
+  ])('on "finish" inside %s tells it only when allowed', async (_, parentLocation, told) => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const finish = vi.fn();
+    const parent = {
+      get location() {
+        return parentLocation();
+      },
+      QevStandInHost: { finish },
+    };
+    const inner = { document, location: window.location, parent } as unknown as Window;
+    const { call } = standIn(inner);
+    await call('finish', null);
+    expect(finish).toHaveBeenCalledTimes(told);
+    expect(document.body.textContent).toBe(told ? '' : 'The module has closed.');
+  });
+
+  it('on "finish" without a host page replaces the page with a closed notice', async () => {
+    document.body.innerHTML = '<div id="root"><button>登录</button></div>';
+    const { call } = standIn();
+    await call('finish', null);
+    expect(document.querySelector('#root')).toBeNull();
+    expect(document.body.textContent).toBe('The module has closed.');
+  });
+
+  it("sends events and the back key through the module's own entry", () => {
+    const { host } = standIn();
+    const entry = window.QevModule;
+    if (entry === undefined) throw new Error('entry not installed');
+    const onEvent = vi.spyOn(entry, 'onEvent');
+    const heard: HostEvent[] = [];
+    host.transport.onEvent(QEV_EVENT_CHANNEL, (e) => heard.push(e));
+    const back = vi.fn();
+    host.transport.onBack(back);
+    window.QevStandInHost?.sendEvent?.('doLogin', { userNo: 'u', password: 'p' });
+    window.QevStandInHost?.sendEvent?.('doRefreshMsg');
+    window.QevStandInHost?.sendBack?.();
+    expect(onEvent).toHaveBeenCalledTimes(2);
+    expect(heard).toEqual([
+      { data: '{"method":"doLogin","param":{"userNo":"u","password":"p"}}' },
+      { data: '{"method":"doRefreshMsg"}' },
+    ]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores events posted as window messages', async () => {
+    const { host } = standIn();
+    const sink = vi.fn();
+    host.transport.onEvent(QEV_EVENT_CHANNEL, sink);
+    window.dispatchEvent(new MessageEvent('message', { data: '{"method":"doLogin"}' }));
+    window.postMessage('{"method":"doLogin"}', '*');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sink).not.toHaveBeenCalled();
+  });
+
+  it('answers a failing method with its error', async () => {
+    const host = new BrowserStandInHost(window, 'other', {
+      scanCode: () => {
+        throw new Error('camera busy');
+      },
+    });
+    await expect(host.transport.invoke(QEV_METHOD_CHANNEL, 'scanCode', null)).rejects.toThrow(
+      'camera busy',
+    );
+  });
+});

@@ -1,0 +1,239 @@
+import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
+import { QEV_METHOD_CHANNEL } from './host_transport';
+import { NativeTransport } from './native_transport';
+
+export interface StandInCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: HostArgs;
+}
+
+/** What the stand-in offers on `window.QevStandInHost`, for a same-origin host page and tests. */
+export interface StandInHostApi {
+  readonly calls: StandInCall[];
+  sendEvent(method: string, param?: unknown): void;
+  sendBack(): void;
+}
+
+declare global {
+  interface Window {
+    // The module's own stand-in offers the full API; a host page around it offers `finish`.
+    QevStandInHost?: Partial<StandInHostApi> & { finish?: () => void };
+  }
+}
+
+export type StandInMethod = (args: HostArgs, win: Window) => HostResult | Promise<HostResult>;
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+const KRASOVSKY_A = 6378245.0;
+const KRASOVSKY_EE = 0.006693421622965943;
+
+function outOfChina({ latitude, longitude }: LatLng): boolean {
+  return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
+}
+
+function shiftLat(x: number, y: number): number {
+  let d = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  d += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3;
+  d += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3;
+  return d;
+}
+
+function shiftLng(x: number, y: number): number {
+  let d = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
+  d += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3;
+  d += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3;
+  return d;
+}
+
+/** The published WGS-84 → GCJ-02 offset; points outside China keep their coordinates. */
+export function wgs84ToGcj02(point: LatLng): LatLng {
+  if (outOfChina(point)) return point;
+  const { latitude, longitude } = point;
+  const radLat = (latitude / 180) * Math.PI;
+  const magic = 1 - KRASOVSKY_EE * Math.sin(radLat) ** 2;
+  const sqrtMagic = Math.sqrt(magic);
+  const dLat =
+    (shiftLat(longitude - 105, latitude - 35) * 180) /
+    (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
+  const dLng =
+    (shiftLng(longitude - 105, latitude - 35) * 180) /
+    ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  return { latitude: latitude + dLat, longitude: longitude + dLng };
+}
+
+function jsonArgs(args: HostArgs): Record<string, unknown> {
+  if (typeof args !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(args);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function textField(args: HostArgs, key: string): string {
+  const value = jsonArgs(args)[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function toWeb(args: HostArgs, win: Window): null {
+  const url = textField(args, 'url');
+  if (url === '') return null;
+  let target: URL;
+  try {
+    // Relative addresses are the host's to resolve; here the module's own page is the base.
+    target = new URL(url, win.location.href);
+  } catch {
+    console.warn('stand-in host: not a web address', url);
+    return null;
+  }
+  // Addresses come from the back-end; only real web pages may open, never script or data URLs.
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    console.warn('stand-in host: refused to open', url);
+    return null;
+  }
+  win.open(target.href, '_blank', 'noopener');
+  return null;
+}
+
+function makePhoneCall(args: HostArgs, win: Window): null {
+  const phone = textField(args, 'phoneNumber');
+  if (phone === '') return null;
+  const link = win.document.createElement('a');
+  link.href = `tel:${encodeURIComponent(phone)}`;
+  link.hidden = true;
+  win.document.body.append(link);
+  link.click();
+  link.remove();
+  return null;
+}
+
+const LOCATION_TIMEOUT_MS = 15_000;
+
+function getLocation(_args: HostArgs, win: Window): Promise<string | null> {
+  const geolocation = win.navigator.geolocation as Geolocation | undefined;
+  if (geolocation === undefined) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const answer = (position: GeolocationPosition): void => {
+      const { latitude, longitude } = wgs84ToGcj02(position.coords);
+      resolve(JSON.stringify({ latitude, longitude }));
+    };
+    try {
+      // A refusal or time-out answers null: the caller then goes on without a location.
+      geolocation.getCurrentPosition(answer, () => resolve(null), {
+        timeout: LOCATION_TIMEOUT_MS,
+        maximumAge: 60_000,
+      });
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+function sameOriginParent(win: Window): Window | undefined {
+  try {
+    if (win.parent === win || win.parent.location.origin !== win.location.origin) return undefined;
+    return win.parent;
+  } catch {
+    return undefined;
+  }
+}
+
+function finish(_args: HostArgs, win: Window): null {
+  const parent = sameOriginParent(win);
+  const host = parent?.QevStandInHost;
+  if (typeof host?.finish === 'function') {
+    host.finish();
+    return null;
+  }
+  const notice = win.document.createElement('p');
+  notice.textContent = 'The module has closed.';
+  win.document.body.replaceChildren(notice);
+  return null;
+}
+
+/** The methods of "com.qev.xwgo" the stand-in serves; every other method is logged and answers null. */
+export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
+  toWeb,
+  makePhoneCall,
+  getLocation,
+  finish,
+};
+
+function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
+  try {
+    const value = JSON.parse(text) as Record<string, unknown>;
+    const { id, channel, method, args } = value;
+    if (typeof channel !== 'string' || typeof method !== 'string') return undefined;
+    const okArgs =
+      args === null ||
+      typeof args === 'string' ||
+      (Array.isArray(args) && args.every((a) => typeof a === 'string'));
+    return okArgs ? { id, channel, method, args: args as HostArgs } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The host of a plain browser. It sits behind the same WebView protocol as a native host: it reads
+ * the module's message texts and answers, sends events and the back key through `window.QevModule`.
+ */
+export class BrowserStandInHost {
+  readonly calls: StandInCall[] = [];
+  readonly transport: HostTransport;
+
+  constructor(
+    private readonly _win: Window,
+    platform: HostPlatform,
+    private readonly _methods: Readonly<Record<string, StandInMethod>> = STAND_IN_METHODS,
+  ) {
+    this.transport = new NativeTransport(_win, (text) => this._receive(text), platform);
+    const api: StandInHostApi = {
+      calls: this.calls,
+      sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
+      sendBack: () => _win.QevModule?.onBack(),
+    };
+    _win.QevStandInHost = api;
+  }
+
+  private _receive(text: string): void {
+    const call = parseCall(text);
+    if (call === undefined) {
+      console.warn('stand-in host: malformed call', text);
+      return;
+    }
+    const { id, channel, method, args } = call;
+    this.calls.push({ channel, method, args });
+    const handler =
+      channel === QEV_METHOD_CHANNEL && Object.prototype.hasOwnProperty.call(this._methods, method)
+        ? this._methods[method]
+        : undefined;
+    if (handler === undefined) console.info(`stand-in host: ${channel} "${method}"`, args);
+    // Answer later, as a real host does, never from inside the module's own call.
+    void Promise.resolve()
+      .then(() => (handler === undefined ? null : handler(args, this._win)))
+      .then(
+        (result) => this._reply({ id, result, error: null }),
+        (error: unknown) =>
+          this._reply({
+            id,
+            result: null,
+            error: error instanceof Error ? error.message : String(error),
+          }),
+      );
+  }
+
+  private _reply(reply: { id: unknown; result: HostResult; error: string | null }): void {
+    this._win.QevModule?.onReply(JSON.stringify(reply));
+  }
+}
