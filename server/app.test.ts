@@ -78,7 +78,12 @@ describe('stand-in back-end', () => {
   });
 
   it('refuses paths that climb out of the served folders', async () => {
-    for (const path of ['module/..%2F..%2Fpackage.json', '..%2Fsettings.json', '%2e%2e/app.ts', 'bad%E0%A4%A']) {
+    for (const path of [
+      'module/..%2F..%2Fpackage.json',
+      '..%2Fsettings.json',
+      '%2e%2e/app.ts',
+      'bad%E0%A4%A',
+    ]) {
       const res = await fetch(`${standIn.origin}${path}`);
       expect(res.status, path).toBe(404);
     }

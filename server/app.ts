@@ -206,7 +206,10 @@ export async function startStandIn(
       send(res, 404, hint, 'text/plain; charset=utf-8');
       return;
     }
-    if (path.startsWith('/harness/') && serveFile(res, harnessDir, path.slice('/harness/'.length))) {
+    if (
+      path.startsWith('/harness/') &&
+      serveFile(res, harnessDir, path.slice('/harness/'.length))
+    ) {
       return;
     }
     if (serveFile(res, hostDir, path === '/' ? 'host.html' : path)) return;

@@ -1,0 +1,153 @@
+// Start-up benchmark, by hand (npm run bench:perf after npm run build && npm run build:harness):
+// first contentful paint of the start route with 4x CPU slow-down, next to an empty Vite + React
+// page built and measured in the same run; then the JavaScript heap before and after opening and
+// closing 50 pages with blocs and dialogs (harness page "heap").
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+import { startStandIn } from '../server/app';
+import { routeModules } from '../server/routes';
+
+const RUNS = 7;
+
+async function buildBaseline(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'baseline-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div>' +
+      '<script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<p>empty page</p>);\n",
+  );
+  const out = join(dir, 'dist');
+  mkdirSync(out, { recursive: true });
+  await build({
+    root: dir,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { react: require_('react'), 'react-dom': require_('react-dom') } },
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
+}
+
+function require_(name: string): string {
+  return join(process.cwd(), 'node_modules', name);
+}
+
+async function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let file = join(dir, path === '/' ? 'index.html' : path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': file.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+async function fcp(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const value = await page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) ok(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return value;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+const standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '000000' }, routeModules);
+const baselineDir = await buildBaseline();
+const baseline = await serveDir(baselineDir);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  const moduleUrl = `${standIn.origin}module/?route=${encodeURIComponent('/')}`;
+  const mod: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    mod.push(await fcp(browser, moduleUrl));
+    base.push(await fcp(browser, baseline.url));
+  }
+  const m = median(mod);
+  const b = median(base);
+  console.log(`first frame of the start route, 4x CPU slow-down (median of ${RUNS}):`);
+  console.log(
+    `  module ${m.toFixed(0)} ms, empty Vite + React page ${b.toFixed(0)} ms, ratio ${(m / b).toFixed(2)}`,
+  );
+
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await page.goto(`${standIn.origin}harness/?page=heap`);
+  const ready = await page
+    .waitForFunction(() => 'qevHeapBench' in window, undefined, { timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (ready) {
+    await page.evaluate(() =>
+      (window as unknown as { qevHeapBench: (n: number) => Promise<void> }).qevHeapBench(5),
+    );
+    const before = await heap(page);
+    await page.evaluate(() =>
+      (window as unknown as { qevHeapBench: (n: number) => Promise<void> }).qevHeapBench(50),
+    );
+    const after = await heap(page);
+    console.log(
+      `heap: ${(before / 1024).toFixed(0)} KB before, ${(after / 1024).toFixed(0)} KB after 50 pages ` +
+        `(${(((after - before) / before) * 100).toFixed(1)} %)`,
+    );
+  } else {
+    console.log('heap: harness page "heap" not available');
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  baseline.close();
+  await standIn.close();
+}
