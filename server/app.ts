@@ -37,7 +37,10 @@ export interface RequestCtx {
 }
 
 export type Reply =
-  Envelope | { status: number; json: unknown } | { status: number; text: string; type?: string };
+  | Envelope
+  | { status: number; json: unknown }
+  // A Buffer body is sent as bytes (uploaded files served back).
+  | { status: number; text: string | Buffer; type?: string };
 
 export type Handler = (ctx: RequestCtx) => Reply | Promise<Reply>;
 

@@ -1,5 +1,16 @@
-import { createRoot } from 'react-dom/client';
+import { startRequestPage } from './request_page';
 
-// Each harness page is chosen by ?page=; later pages register here.
-const page = new URLSearchParams(location.search).get('page') ?? '';
-createRoot(document.getElementById('root')!).render(<p>harness page: {page || 'none'}</p>);
+/** A harness page mounts a part of the module into the page's root for an end-to-end test. */
+type HarnessPage = (root: HTMLElement) => void | Promise<void>;
+
+// Chosen by ?page=; each test page registers here under its name.
+const PAGES = new Map<string, HarnessPage>([['request', startRequestPage]]);
+
+const root = document.getElementById('root')!;
+const name = new URLSearchParams(location.search).get('page') ?? '';
+const page = PAGES.get(name);
+if (page === undefined) {
+  root.textContent = `no harness page "${name}"; known: ${[...PAGES.keys()].join(', ')}`;
+} else {
+  void page(root);
+}

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { API_BASE, moduleUrl } from './support';
+
+/** The harness page that runs the real module with a request button, on the same start route. */
+function requestHarnessUrl(route: string): string {
+  return moduleUrl(route).replace('/module/?', '/harness/?page=request&');
+}
+
+async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  // The module's preference store keeps each value with its kind, under its own key prefix.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
+  }, JSON.stringify(user));
+}
+
+test('a start route with an extra shows its whole text on the unknown-route page', async ({
+  page,
+}) => {
+  await page.goto(moduleUrl('no-such-page', { extra: { appVersion: '9.9.9' } }));
+  const whole = `no-such-page?extra=${JSON.stringify({ baseUrl: API_BASE, appVersion: '9.9.9' })}`;
+  await expect(page.getByText(`No route defined for ${whole}`, { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('岚禾游');
+});
+
+test('a name outside the table gets the unknown-route page', async ({ page }) => {
+  await page.goto(moduleUrl('rideCode', { extra: null }));
+  await expect(page.getByText('No route defined for rideCode', { exact: true })).toBeVisible();
+});
+
+test.describe('an expired login', () => {
+  test.beforeEach(async ({ page }) => {
+    await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
+    await page.goto(requestHarnessUrl('tabNav'));
+    await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+    await page.getByRole('button', { name: 'getUserInfo' }).click();
+  });
+
+  test('logs out and opens the login page over the tab shell', async ({ page }) => {
+    await expect(page.getByRole('status')).toHaveText('登录失效，请重新登录');
+    await expect(page.getByText('No route defined for loginNormal', { exact: true })).toBeVisible();
+    // The reset removed the start route; the new tab shell lies under the login page.
+    await expect(page.getByText(/^No route defined for tabNav\?extra=/)).toHaveCount(0);
+    await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('qev.userInfo'))).toBeNull();
+    const methods = await page.evaluate(() =>
+      (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
+    );
+    expect(methods).toContain('logout {"phoneNumber":"13800138000"}');
+  });
+
+  test('the browser back key returns from the login page to the page below', async ({ page }) => {
+    await expect(page.getByText('No route defined for loginNormal', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeVisible();
+    await expect(page.getByText('No route defined for loginNormal')).toHaveCount(0);
+    // Still the module's own page: the back key never left it.
+    expect(page.url()).toContain('/harness/');
+    // On the last page the back key asks the host to close the module.
+    await page.goBack();
+    await expect(page.getByText('The module has closed.')).toBeVisible();
+  });
+});

@@ -1,0 +1,188 @@
+import type { RequestCtx, RouteModule } from '../app';
+import { fail, ok } from '../envelope';
+import { readFixture } from '../state';
+import type { JsonObject } from '../state';
+
+interface HomeFixture {
+  categories: JsonObject[];
+  services: (JsonObject & { id: number; groupId: number; name: string })[];
+  /** The home selection of every account until it saves its own. */
+  homeServiceIds: number[];
+  quickEntranceIds: number[];
+  ads: (JsonObject & { templateNo: string })[];
+  notices: JsonObject[];
+  coupons: JsonObject[];
+  /** Live weather by region code, as the map web service sends one "lives" element. */
+  weather: Record<string, JsonObject>;
+}
+
+const BAD_PARAMS = fail('参数错误', '400');
+const ORIGIN_MARK = '{origin}';
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+const MAP_KEY = /^[0-9a-fA-F]{32}$/;
+const PHONE = /^1\d{10}$/;
+
+/**
+ * Picture addresses point at this stand-in (server/public/fixtures/), so pages load them with no
+ * outside network, whichever port the stand-in listens on.
+ */
+function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).replaceAll(ORIGIN_MARK, origin)) as T;
+}
+
+function originOf(ctx: RequestCtx): string {
+  const host = ctx.headers.host;
+  return typeof host === 'string' && HOST_HEADER.test(host) ? `http://${host}/` : '/';
+}
+
+function bodyObject(ctx: RequestCtx): JsonObject | undefined {
+  const body = ctx.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as JsonObject)
+    : undefined;
+}
+
+/** The body every service listing sends: "clientType" 1 or 2 and "versionNumber" (may be ""). */
+function hasClientBody(body: JsonObject | undefined): body is JsonObject {
+  return (
+    body !== undefined &&
+    (body.clientType === 1 || body.clientType === 2) &&
+    typeof body.versionNumber === 'string'
+  );
+}
+
+export const homeRoutes: RouteModule = (router) => {
+  const fx = readFixture<HomeFixture>('home.json');
+  const byId = new Map(fx.services.map((s) => [s.id, s]));
+  // Per stand-in: each account's saved home selection, and the phones already given coupons.
+  const selections = new Map<string, number[]>();
+  const couponsGiven = new Set<string>();
+
+  const selectionOf = (ctx: RequestCtx) =>
+    (ctx.user && selections.get(ctx.user.phoneNo)) ?? fx.homeServiceIds;
+
+  const services = (ctx: RequestCtx, list: JsonObject[]) => {
+    const selected = new Set(selectionOf(ctx));
+    return withOrigin(
+      list.map((s) => ({ ...s, userSelected: selected.has(s.id as number) ? 1 : 0 })),
+      originOf(ctx),
+    );
+  };
+
+  const ofIds = (ids: number[]) => ids.flatMap((id) => byId.get(id) ?? []);
+
+  const listing =
+    (handler: (ctx: RequestCtx, body: JsonObject) => JsonObject[]) => (ctx: RequestCtx) => {
+      const body = bodyObject(ctx);
+      if (!hasClientBody(body)) return BAD_PARAMS;
+      return ok({ data: handler(ctx, body) });
+    };
+
+  router.post(
+    'park/application/v2/listMy',
+    listing((ctx) => services(ctx, ofIds(selectionOf(ctx)))),
+  );
+
+  router.post(
+    'park/application/v2/listGroupBy',
+    listing((ctx) =>
+      fx.categories.map((c) => ({
+        ...c,
+        applicationList: services(
+          ctx,
+          fx.services.filter((s) => s.groupId === c.id),
+        ),
+      })),
+    ),
+  );
+
+  router.post('park/application/group/list', () => ok({ data: fx.categories }));
+
+  router.post('park/application/v2/listByGroupId', (ctx) => {
+    const body = bodyObject(ctx);
+    if (!hasClientBody(body) || !Number.isInteger(body.groupId)) return BAD_PARAMS;
+    return ok({
+      data: services(
+        ctx,
+        fx.services.filter((s) => s.groupId === body.groupId),
+      ),
+    });
+  });
+
+  router.post(
+    'park/application/v2/listByPosition',
+    listing((ctx, body) =>
+      body.position === 'quick_entrance' ? services(ctx, ofIds(fx.quickEntranceIds)) : [],
+    ),
+  );
+
+  router.post('park/application/v2/list', (ctx) => {
+    const body = bodyObject(ctx);
+    if (!hasClientBody(body) || typeof body.name !== 'string') return BAD_PARAMS;
+    const name = body.name.trim();
+    const hits = name === '' ? [] : fx.services.filter((s) => s.name.includes(name));
+    return ok({ data: services(ctx, hits) });
+  });
+
+  router.post(
+    'park/application/save',
+    (ctx) => {
+      const ids = bodyObject(ctx)?.applicationIds;
+      if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return BAD_PARAMS;
+      if (!ids.every((id: number) => byId.has(id))) return fail('服务不存在');
+      selections.set(ctx.user!.phoneNo, [...new Set(ids as number[])]);
+      return ok();
+    },
+    'user',
+  );
+
+  router.post('park/ad/list', (ctx) => {
+    const templateNo = bodyObject(ctx)?.templateNo;
+    if (typeof templateNo !== 'string') return BAD_PARAMS;
+    const ads = fx.ads.filter((a) => a.templateNo === templateNo);
+    return ok({ data: withOrigin(ads, originOf(ctx)) });
+  });
+
+  router.get('park/notice/listTop', () => ok({ data: fx.notices }));
+
+  // The back-end issues the registration coupons once per phone number.
+  router.post(
+    'park/coupon/register',
+    (ctx) => {
+      const phone = bodyObject(ctx)?.contactPhone;
+      if (typeof phone !== 'string' || !PHONE.test(phone)) return fail('手机号格式有误');
+      if (couponsGiven.has(phone)) return ok([]);
+      couponsGiven.add(phone);
+      return ok(fx.coupons);
+    },
+    'user',
+  );
+
+  router.get(
+    'map:v3/weather/weatherInfo',
+    (ctx) => {
+      const city = ctx.url.searchParams.get('city') ?? '';
+      const key = ctx.url.searchParams.get('key') ?? '';
+      if (!MAP_KEY.test(key)) {
+        return { status: 200, json: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } };
+      }
+      if (city === '') {
+        return { status: 200, json: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } };
+      }
+      const live = Object.hasOwn(fx.weather, city)
+        ? fx.weather[city]
+        : Object.values(fx.weather).find((w) => w.city === city);
+      return {
+        status: 200,
+        json: {
+          status: '1',
+          count: live ? '1' : '0',
+          info: 'OK',
+          infocode: '10000',
+          lives: live ? [live] : [],
+        },
+      };
+    },
+    'none',
+  );
+};

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { readStoredUser } from '@/app';
+import { KeyValueStore } from '@/platform/kv_store';
+import { SPUtil } from '@/util/sp_util';
+
+class MemoryStorage implements Storage {
+  readonly items = new Map<string, string>();
+  failing = false;
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    if (this.failing) throw new Error('storage disabled');
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  SPUtil.useStore(new KeyValueStore(storage));
+});
+
+describe('readStoredUser', () => {
+  it('restores the stored login', async () => {
+    await SPUtil.instance.setAsyncData(
+      'userInfo',
+      '{"accessToken":"tok","phoneNo":"13800138000","sex":1,"headImg":null}',
+    );
+    const user = await readStoredUser();
+    expect([user.accessToken, user.phoneNo, user.sex]).toEqual(['tok', '13800138000', 1]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['the text null', 'null'],
+    ['not JSON', '{"accessToken":'],
+    ['a list', '[1]'],
+    ['a wrong-typed record', '{"accessToken":5}'],
+  ])('starts logged out when the stored copy is %s', async (_name, text) => {
+    if (text !== undefined) await SPUtil.instance.setAsyncData('userInfo', text);
+    expect((await readStoredUser()).accessToken).toBeUndefined();
+  });
+
+  it('starts logged out when the stored value is of another kind or the store fails', async () => {
+    await SPUtil.instance.setAsyncData('userInfo', true);
+    expect((await readStoredUser()).phoneNo).toBeUndefined();
+    storage.failing = true;
+    expect((await readStoredUser()).phoneNo).toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@/component/qev_theme.css';
+import { AppGlobal, AppGlobalScope } from '@/app_global';
+import styles from '@/app.module.css';
+import { QEVCompGlobal, QEVCompGlobalInfo, QEVCompGlobalScope } from '@/component/qev_comp_global';
+import { UserInfo } from '@/data/user_info';
+import { BuildContext } from '@/platform/build_context';
+import { readHostConfig, selectTransport } from '@/platform/host';
+import type { HostConfig, HostTransport } from '@/platform/host';
+import { Navigator, NavigatorView } from '@/platform/navigator';
+import { AppRouteObserver } from '@/router/app_route_observer';
+import { installBackKey } from '@/router/back_key';
+import { QEVRouter } from '@/router/qev_router';
+import { EventChannelWrapper } from '@/util/event_channel_wrapper';
+import { NavUtil } from '@/util/nav_util';
+import { SPKey, SPUtil } from '@/util/sp_util';
+import { StrUtil } from '@/util/str_util';
+
+export const APP_TITLE = '岚禾游';
+
+/** The stored user, or an empty one (logged out) when it is missing or cannot be read. */
+export async function readStoredUser(): Promise<UserInfo> {
+  try {
+    const text = await SPUtil.instance.getAsyncData(SPKey.userInfo, 'string');
+    if (text === undefined || StrUtil.isEmpty(text)) return new UserInfo();
+    return UserInfo.fromJson(JSON.parse(text));
+  } catch {
+    return new UserInfo();
+  }
+}
+
+export function App(props: { navigator: Navigator }) {
+  return (
+    <div className={styles.app}>
+      <NavigatorView navigator={props.navigator} />
+    </div>
+  );
+}
+
+export interface RunningApp {
+  readonly config: HostConfig;
+  readonly transport: HostTransport;
+  readonly appGlobal: AppGlobal;
+  readonly compGlobal: QEVCompGlobal;
+  readonly navigator: Navigator;
+}
+
+/**
+ * The module's start: the host's start route and platform, the host transport, the stored login,
+ * the global state around the kit root, the navigator on the start route, and the back key.
+ */
+export async function startApp(container: HTMLElement, win: Window = window): Promise<RunningApp> {
+  const config = readHostConfig(win);
+  console.log(config.route);
+  const transport = selectTransport(win);
+  NavUtil.attachTransport(transport);
+  EventChannelWrapper.attachTransport(transport);
+
+  const user = await readStoredUser();
+  const appGlobal = new AppGlobal(user, config.platform);
+  const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
+  const context = BuildContext.root
+    .with(AppGlobalScope, appGlobal)
+    .with(QEVCompGlobalScope, compGlobal);
+  const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
+  AppRouteObserver.attach(navigator);
+  navigator.push(QEVRouter.generateRoute({ name: config.route }));
+  installBackKey({ win, navigator, transport });
+  appGlobal.start();
+
+  win.document.title = APP_TITLE;
+  win.document.documentElement.lang = 'zh-CN';
+  createRoot(container).render(
+    <StrictMode>
+      <App navigator={navigator} />
+    </StrictMode>,
+  );
+  return { config, transport, appGlobal, compGlobal, navigator };
+}

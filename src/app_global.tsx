@@ -1,0 +1,146 @@
+import { BaseConfig } from '@/base_config';
+import type { LatLng } from '@/data/lat_lng';
+import { UserInfo } from '@/data/user_info';
+import type { CancelToken } from '@/http/cancel_token';
+import { AccountReq } from '@/page/net_req/account_req';
+import { createScopeKey } from '@/platform/build_context';
+import type { BuildContext, ScopeKey } from '@/platform/build_context';
+import type { HostPlatform } from '@/platform/host';
+import { ValueNotifier } from '@/platform/value_notifier';
+import { RouteUtil } from '@/router/route_util';
+import { NavUtil } from '@/util/nav_util';
+import { SPKey, SPUtil } from '@/util/sp_util';
+import { StrUtil } from '@/util/str_util';
+
+/**
+ * The global app state. Its one instance sits in the root scope of every route's context; pages
+ * and blocs find it with `AppGlobal.of` and change its fields in place. The statics are what the
+ * HTTP client and the logins read without a context.
+ */
+export class AppGlobal {
+  /** 1 on Android, 2 elsewhere; sent by the logins and the registration. */
+  static clientType = 0;
+  /** The token the client sends; "" when logged out. */
+  static accessToken = '';
+  /** A web address the host handed over for a login; opened after it, then cleared. */
+  static loginFrom: string | undefined;
+  /** The host's platform, read once at start. */
+  static platform: HostPlatform = 'other';
+  // The last instance made: log-out is called without a context.
+  private static _current: AppGlobal | undefined;
+
+  /** The last position the home page's map reported; read for distances and navigation. */
+  location: LatLng | undefined;
+  region: string = BaseConfig.regionCode;
+  isUseFastLogin = true;
+  readonly userInfoNotifier = new ValueNotifier<UserInfo>(new UserInfo());
+  private _started = false;
+
+  constructor(userInfo: UserInfo, platform: HostPlatform = AppGlobal.platform) {
+    AppGlobal.platform = platform;
+    AppGlobal.clientType = platform === 'android' ? 1 : 2;
+    AppGlobal.accessToken = userInfo.accessToken ?? '';
+    this.userInfoNotifier.value = userInfo;
+    AppGlobal._current = this;
+  }
+
+  get userInfo(): UserInfo {
+    return this.userInfoNotifier.value;
+  }
+
+  /** The root above the context; its absence is a programming error. */
+  static of(ctx: BuildContext): AppGlobal {
+    const root = ctx.find(AppGlobalScope);
+    if (root === undefined) throw new Error('No AppGlobal above this context');
+    return root;
+  }
+
+  /** The root's start; runs once. Nothing in it is waited for. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    SPUtil.instance.getAsyncData(SPKey.isUseFastLogin, 'boolean').then(
+      (value) => {
+        this.isUseFastLogin = value ?? true;
+      },
+      () => {
+        this.isUseFastLogin = true;
+      },
+    );
+    this._setUpOneTapSdk();
+  }
+
+  /**
+   * Where the one-tap login SDK is set up at start. The module has no one-tap layer yet, so there
+   * is nothing to set up.
+   */
+  private _setUpOneTapSdk(): void {}
+
+  /**
+   * Loads the user of a new token. True once the user is published and stored; false after a
+   * failed request, a reply without data or an unreadable record, which publish and store
+   * nothing. The new token is sent from here on in every case.
+   */
+  static async getUserInfo(
+    ctx: BuildContext,
+    token?: string,
+    cancelToken?: CancelToken,
+  ): Promise<boolean> {
+    AppGlobal.accessToken = token ?? '';
+    let user: UserInfo;
+    try {
+      const data: unknown = await AccountReq.getUserInfo(ctx, cancelToken);
+      if (data === null || data === undefined) return false;
+      user = UserInfo.fromJson(data);
+    } catch (error) {
+      console.log('getUserInfo failed:', error);
+      return false;
+    }
+    user.accessToken = token;
+    AppGlobal.of(ctx).userInfoNotifier.value = user;
+    try {
+      await SPUtil.instance.setAsyncData(SPKey.userInfo, JSON.stringify(user.toJson()));
+    } catch (error) {
+      console.log('getUserInfo: storing the user failed:', error);
+      return false;
+    }
+    return true;
+  }
+
+  /** Finishes a login: completes once the tab shell is the only page. */
+  static async loginSuc(ctx: BuildContext, phoneNo?: string | null): Promise<void> {
+    await SPUtil.instance.setAsyncData(
+      SPKey.userInfoFace,
+      JSON.stringify({ phoneNo: phoneNo ?? null }),
+    );
+    if (!StrUtil.isEmpty(AppGlobal.loginFrom)) NavUtil.loginSuc();
+    NavUtil.refreshToken({ phoneNumber: phoneNo ?? null });
+    RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
+      console.log(`_loginSuc-> ${route.name ?? null}`);
+    });
+  }
+
+  /**
+   * Logs out: clears the preferences but for the face-login phone number, today's pop-out-ad mark
+   * and the fast-login flag, then tells the host. Opens no page.
+   */
+  static async logout(): Promise<void> {
+    AppGlobal.accessToken = '';
+    const root = AppGlobal._current;
+    const phoneNo = root?.userInfo.phoneNo ?? null;
+    if (root !== undefined) root.userInfoNotifier.value = new UserInfo();
+    const sp = SPUtil.instance;
+    try {
+      await sp.clear();
+      await sp.setAsyncData(SPKey.userInfoFace, JSON.stringify({ phoneNo }));
+      await sp.setAsyncData(StrUtil.formatDate(), true);
+      await sp.setAsyncData(SPKey.isUseFastLogin, root?.isUseFastLogin ?? true);
+    } catch (error) {
+      // The host must still hear of the log-out, or it keeps a login the module has dropped.
+      console.log('logout: writing the preferences failed:', error);
+    }
+    NavUtil.logout(phoneNo);
+  }
+}
+
+export const AppGlobalScope: ScopeKey<AppGlobal> = createScopeKey<AppGlobal>('AppGlobal');

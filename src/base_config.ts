@@ -1,0 +1,27 @@
+// The module's built-in settings, all in this one place. The host's start route may replace the
+// API base address and the app version (see the route table).
+
+/** A text setting from the build environment, or the built-in value when unset or blank. */
+function envText(value: unknown, builtIn: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : builtIn;
+}
+
+/** Every back-end path is appended straight to the base, so it must end with "/". */
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+const BUILT_IN_URL_BASE = withSlash(
+  envText(import.meta.env.VITE_API_BASE, 'https://api.qev.example/'),
+);
+
+export class BaseConfig {
+  /** The API base address; ends with "/"; every back-end path is appended to it. */
+  static urlBase = BUILT_IN_URL_BASE;
+  /** Sent as "versionNumber" by the service requests; shown on the about page. */
+  static appVersion = '1.3.4';
+  /** The map provider's web-service address (place search, weather); ends with "/". */
+  static mapWebServiceBase = 'https://restapi.amap.com/';
+  /** The city's six-digit administrative region code, sent by place search and weather. */
+  static regionCode = '350200';
+}

@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppGlobal } from '@/app_global';
+import { AdInfo } from '@/data/ad_info';
+import { CouponInfo } from '@/data/coupon_info';
+import { JsonTypeError } from '@/data/json_read';
+import { NoticeInfo } from '@/data/notice_info';
+import { NoDataError } from '@/http/do_request';
+import {
+  captureLog,
+  captureToasts,
+  FIXTURE_PHONE,
+  FIXTURE_TOKEN,
+  makeApp,
+  recording,
+  restoreLog,
+  startTestStandIn,
+} from '@/http/http_test_support';
+import type { SeenRequest, TestApp } from '@/http/http_test_support';
+import { NewsAdReq } from '@/page/net_req/news_ad_req';
+
+import type { Reply, StandIn } from '../../../server/app';
+import { homeRoutes } from '../../../server/routes/home';
+
+let standIn: StandIn;
+const seen: SeenRequest[] = [];
+let answer: ((path: string) => Reply | undefined) | undefined;
+let t: TestApp;
+let toasts: string[];
+
+beforeAll(async () => {
+  standIn = await startTestStandIn([recording(homeRoutes, seen, (path) => answer?.(path))]);
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  seen.length = 0;
+  answer = undefined;
+  captureLog();
+  toasts = captureToasts();
+  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
+  AppGlobal.accessToken = FIXTURE_TOKEN;
+});
+
+afterEach(() => {
+  restoreLog();
+  vi.restoreAllMocks();
+});
+
+const ok = (data?: unknown): Reply =>
+  data === undefined
+    ? { code: '200', success: true, message: '' }
+    : { code: '200', success: true, message: '', data };
+
+describe('NewsAdReq.adList', () => {
+  it.each(['home_banner', 'home_popout'])(
+    'posts {"templateNo":"%s"} and reads its ads',
+    async (no) => {
+      const ads = await NewsAdReq.adList(t.ctx, no);
+      expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+        ['POST', 'park/ad/list', `{"templateNo":"${no}"}`],
+      ]);
+      expect(ads.length).toBeGreaterThan(0);
+      expect(ads.every((a) => a instanceof AdInfo && a.templateNo === no)).toBe(true);
+      const picture = await fetch(ads[0]!.picUrl!);
+      expect(picture.status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['a transport failure', { status: 500, json: { message: '网关超时' } }, []],
+    ['an empty error reply', { status: 502, text: '' }, []],
+    [
+      'a failed envelope',
+      { code: '500', success: false, message: '广告服务异常' },
+      ['广告服务异常'],
+    ],
+    ['data without a list', ok({}), []],
+  ] as [string, Reply, string[]][])(
+    'yields [] on %s, silent but for envelopes',
+    async (_c, reply, shown) => {
+      answer = () => reply;
+      expect(await NewsAdReq.adList(t.ctx, 'home_banner')).toEqual([]);
+      expect(toasts).toEqual(shown);
+    },
+  );
+
+  it('still tells of an expired login on a 403', async () => {
+    const guest = makeApp({});
+    AppGlobal.accessToken = '';
+    answer = () => ({ status: 403, json: { code: '403', success: false, message: '登录已过期' } });
+    expect(await NewsAdReq.adList(guest.ctx, 'home_banner')).toEqual([]);
+    expect(toasts).toEqual(['登录失效，请重新登录']);
+  });
+
+  it('fails quietly on no data and on a wrong type', async () => {
+    answer = () => ok();
+    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(NoDataError);
+    answer = () => ok({ data: [{ businessAd: '1' }] });
+    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(JsonTypeError);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('NewsAdReq.listNoticeTop', () => {
+  it('gets the top notices with no query and no body', async () => {
+    const notices = await NewsAdReq.listNoticeTop(t.ctx);
+    expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['GET', 'park/notice/listTop', ''],
+    ]);
+    expect(notices.length).toBeGreaterThan(0);
+    expect(notices.every((n) => n instanceof NoticeInfo && typeof n.title === 'string')).toBe(true);
+  });
+
+  it('shows a transport failure and yields []', async () => {
+    answer = () => ({ status: 500, json: {} });
+    expect(await NewsAdReq.listNoticeTop(t.ctx)).toEqual([]);
+    expect(toasts).toEqual(['网络请求失败']);
+  });
+});
+
+describe('NewsAdReq.listCoupon', () => {
+  it('registers once: coupons the first time, none after', async () => {
+    const phone = '13900139000';
+    const first = await NewsAdReq.listCoupon(t.ctx, phone);
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      path: 'park/coupon/register',
+      body: `{"contactPhone":"${phone}"}`,
+    });
+    expect(first.map((c) => c.couponType)).toEqual(['1', '2']);
+    expect(first[0]).toBeInstanceOf(CouponInfo);
+    expect(await NewsAdReq.listCoupon(t.ctx, phone)).toEqual([]);
+  });
+
+  it.each([
+    ['data []', ok([]), []],
+    ['no data', ok(), []],
+    ['a transport failure', { status: 500, json: { message: '超时' } }, []],
+    [
+      'a failed envelope',
+      { code: '500', success: false, message: '手机号格式有误' },
+      ['手机号格式有误'],
+    ],
+  ] as [string, Reply, string[]][])('yields [] on %s', async (_c, reply, shown) => {
+    answer = () => reply;
+    expect(await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).toEqual([]);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('reads every coupon in order and fails on a wrong type', async () => {
+    answer = () => ok([{ couponType: '2', couponMoney: '1' }, {}, { couponType: '1' }]);
+    const coupons = await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE);
+    expect(coupons.map((c) => c.couponType)).toEqual(['2', undefined, '1']);
+    answer = () => ok([{ couponMoney: 5 }]);
+    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
+    answer = () => ok({ data: [] });
+    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
+  });
+});

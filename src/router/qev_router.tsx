@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+
+import { AppGlobal } from '@/app_global';
+import { BaseConfig } from '@/base_config';
+import { PageRoute } from '@/platform/navigator';
+import type { Route } from '@/platform/navigator';
+import { Bottom2TopRouter } from '@/router/bottom2top_router';
+import styles from '@/router/qev_router.module.css';
+import { RouteUtil } from '@/router/route_util';
+import { StrUtil } from '@/util/str_util';
+
+export interface RouteSettings {
+  /** The route name; the start route may carry "?extra=" and a JSON object. */
+  name?: string | null;
+  arguments?: unknown;
+}
+
+/** Builds the route of one table entry; `name` is the name without any extra. */
+export type RouteFactory = (settings: RouteSettings, name: string) => Route;
+
+/** Builds a routed page; called once per route, so a bloc made here is new for each route. */
+export type RoutedPage = () => ReactNode;
+
+const EXTRA = '?extra=';
+const CONFIG_KEYS = ['appVersion', 'baseUrl', 'loginFrom'] as const;
+
+/** "/" for an empty whole name; else the text before the first "?extra=". */
+export function routeNameOf(whole: string | null | undefined): string {
+  if (whole === null || whole === undefined || StrUtil.isEmpty(whole)) return '/';
+  const at = whole.indexOf(EXTRA);
+  return at < 0 ? whole : whole.slice(0, at);
+}
+
+/** The text after the first "?extra=" (possibly empty), or undefined without one. */
+export function extraOf(whole: string | null | undefined): string | undefined {
+  if (whole === null || whole === undefined || StrUtil.isEmpty(whole)) return undefined;
+  const at = whole.indexOf(EXTRA);
+  return at < 0 ? undefined : whole.slice(at + EXTRA.length);
+}
+
+/**
+ * Applies the host's start configuration. Anything but a JSON object whose three keys hold texts
+ * or null changes nothing. A missing or null "baseUrl" or "appVersion" keeps its value: an empty
+ * API base would send every request, token and all, to the page's own origin.
+ */
+export function applyExtra(extra: string): boolean {
+  let config: unknown;
+  try {
+    config = JSON.parse(extra);
+  } catch {
+    return false;
+  }
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) return false;
+  const fields = config as Record<string, unknown>;
+  const texts: Partial<Record<(typeof CONFIG_KEYS)[number], string>> = {};
+  for (const key of CONFIG_KEYS) {
+    const value = Object.hasOwn(fields, key) ? fields[key] : undefined;
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') return false;
+    texts[key] = value;
+  }
+  if (texts.appVersion !== undefined) BaseConfig.appVersion = texts.appVersion;
+  if (texts.baseUrl !== undefined) BaseConfig.urlBase = texts.baseUrl;
+  AppGlobal.loginFrom = texts.loginFrom ?? '';
+  return true;
+}
+
+function NoRoutePage(props: { name: string }) {
+  return <div className={styles.noRoute}>No route defined for {props.name}</div>;
+}
+
+/** The page of a name outside the table: it shows the whole name given, extra included. */
+function noRouteDefined(settings: RouteSettings, name: string): Route {
+  const whole = settings.name ?? '';
+  return new PageRoute({
+    builder: () => <NoRoutePage name={whole} />,
+    name,
+    arguments: settings.arguments,
+  });
+}
+
+// The route kinds of the table. A page that is not part of the module yet (page undefined) shows
+// the unknown-route page, so nothing pretends to work.
+
+/** A page route with the page in the app's scaffold, without the status strip. */
+function scaffoldRoute(
+  page: RoutedPage | undefined,
+  options: { resizeToAvoidBottomInset: boolean },
+): RouteFactory {
+  if (page === undefined) return noRouteDefined;
+  return (settings, name) =>
+    RouteUtil.getRoutePage(RouteUtil.getPageWidget(page(), false, options), {
+      name,
+      arguments: settings.arguments,
+    });
+}
+
+/** A slide-up route that opens at once and lets the page below show; no scaffold. */
+function clearBottomRoute(page: RoutedPage | undefined): RouteFactory {
+  if (page === undefined) return noRouteDefined;
+  return (settings, name) =>
+    new Bottom2TopRouter(page(), {
+      opaque: false,
+      durationMs: 0,
+      name,
+      arguments: settings.arguments,
+    });
+}
+
+/** A page route showing the page itself, without the app's scaffold. */
+function bareRoute(page: RoutedPage | undefined): RouteFactory {
+  if (page === undefined) return noRouteDefined;
+  return (settings, name) =>
+    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments });
+}
+
+const tabNav = bareRoute(undefined);
+
+// A Map, so that names like "constructor" are not found on an object's prototype.
+const ROUTES = new Map<string, RouteFactory>([
+  ['loginFace', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  ['loginCheck', clearBottomRoute(undefined)],
+  ['loginNormal', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  ['register', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  ['forget', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
+  ['rideCode', clearBottomRoute(undefined)],
+  ['/', tabNav],
+  ['tabNav', tabNav],
+]);
+
+export class QEVRouter {
+  /** The route of a name; the host's start route may carry its configuration after "?extra=". */
+  static generateRoute(settings: RouteSettings): Route {
+    const whole = settings.name;
+    const name = routeNameOf(whole);
+    const extra = extraOf(whole);
+    if (extra !== undefined && !applyExtra(extra)) {
+      console.log('start configuration ignored:', extra);
+    }
+    const factory = ROUTES.get(name) ?? noRouteDefined;
+    return factory(settings, name);
+  }
+}

@@ -1,0 +1,145 @@
+/** Longest line the print function writes; longer texts go out as several lines. */
+export const LOG_PIECE_LENGTH = 500;
+/** What a masked value is replaced with. */
+export const LOG_MASK = '***';
+
+/**
+ * Names whose values never reach the log: tokens, the map web-service key, password and
+ * payment-password digests, salt, verification codes, one-tap login tokens, reset tickets and
+ * bank-card numbers. Matched without regard to letter case, since header names arrive lower-cased.
+ */
+export const MASKED_NAMES: readonly string[] = [
+  'accessToken',
+  'key',
+  'password',
+  'oldPassword',
+  'salt',
+  'smsCode',
+  'loginToken',
+  'ticketId',
+  'cardNo',
+];
+
+const MASKED = new Set(MASKED_NAMES.map((n) => n.toLowerCase()));
+const NAMES = MASKED_NAMES.join('|');
+// name=value in query strings, full addresses and form bodies.
+const QUERY_PAIR = new RegExp(`(^|[?&;\\s"'(,{[])(${NAMES})=([^&#\\s"',;)}\\]]*)`, 'gi');
+// "name: value" lines (headers written one per line).
+const HEADER_LINE = new RegExp(
+  `(^|[\\r\\n])([ \\t]*)(${NAMES})([ \\t]*:[ \\t]*)([^\\r\\n]*)`,
+  'gi',
+);
+
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && /\s/.test(text[i]!)) i++;
+  return i;
+}
+
+/** Index just after the string literal opening at `at`, or the text's end when unterminated. */
+function stringEnd(text: string, at: number): number {
+  let i = at + 1;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\\') i += 2;
+    else if (c === '"') return i + 1;
+    else i++;
+  }
+  return text.length;
+}
+
+/** Index just after the JSON value starting at `at` (a literal, object, list or bare scalar). */
+function valueEnd(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') return stringEnd(text, at);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    let i = at;
+    while (i < text.length) {
+      const c = text[i];
+      if (c === '"') {
+        i = stringEnd(text, i);
+        continue;
+      }
+      if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+    return text.length;
+  }
+  let i = at;
+  while (i < text.length && !/[\s,}\]]/.test(text[i]!)) i++;
+  return i;
+}
+
+function keyName(literal: string): string {
+  try {
+    const parsed: unknown = JSON.parse(literal);
+    return typeof parsed === 'string' ? parsed : literal;
+  } catch {
+    return literal.slice(1, -1);
+  }
+}
+
+/** Masks the value of every `"name": value` pair, at any depth, wherever JSON appears in the text. */
+function maskJsonFields(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = text.indexOf('"');
+  while (i >= 0 && i < text.length) {
+    const end = stringEnd(text, i);
+    const colon = skipSpace(text, end);
+    if (text[colon] === ':' && MASKED.has(keyName(text.slice(i, end)).toLowerCase())) {
+      const start = skipSpace(text, colon + 1);
+      const stop = valueEnd(text, start);
+      if (stop > start) {
+        out += text.slice(copied, start) + `"${LOG_MASK}"`;
+        copied = stop;
+        i = text.indexOf('"', stop);
+        continue;
+      }
+    }
+    i = text.indexOf('"', end);
+  }
+  return out + text.slice(copied);
+}
+
+export class LogUtil {
+  /** Where lines go; tests capture them here. */
+  static sink: (line: string) => void = (line) => console.log(line);
+
+  /**
+   * The one masking step every log line goes through: JSON fields at any depth, name=value pairs
+   * of query strings and addresses, and "name: value" header lines.
+   */
+  static mask(text: string): string {
+    return maskJsonFields(text)
+      .replace(QUERY_PAIR, (_m, lead: string, name: string) => `${lead}${name}=${LOG_MASK}`)
+      .replace(
+        HEADER_LINE,
+        (_m, lead: string, indent: string, name: string, sep: string) =>
+          `${lead}${indent}${name}${sep}${LOG_MASK}`,
+      );
+  }
+
+  /** Prints the text as one line. */
+  static log(text: string): void {
+    LogUtil.sink(LogUtil.mask(text));
+  }
+
+  /**
+   * The request log's print function: masks the whole text first (so a cut never splits a value
+   * out of reach of the mask), then prints it in lines of at most 500 characters.
+   */
+  static print(text: string): void {
+    let rest = LogUtil.mask(text);
+    while (rest.length > LOG_PIECE_LENGTH) {
+      LogUtil.sink(rest.slice(0, LOG_PIECE_LENGTH));
+      rest = rest.slice(LOG_PIECE_LENGTH);
+    }
+    LogUtil.sink(rest);
+  }
+}
