@@ -1,7 +1,7 @@
 // Start-up benchmark, by hand (npm run bench:perf after npm run build && npm run build:harness):
 // first contentful paint of the start route with 4x CPU slow-down, next to an empty Vite + React
 // page built and measured in the same run; then the JavaScript heap before and after opening and
-// closing 50 pages with blocs and dialogs (harness page "heap").
+// closing 50 pages with blocs and dialogs (harness page "heap"), after 50 more have warmed the engine up.
 import {
   createReadStream,
   existsSync,
@@ -124,19 +124,22 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
-  await page.goto(`${standIn.origin}harness/?page=heap`);
+  const route = `/?extra=${JSON.stringify({ baseUrl: `${standIn.origin}api/` })}`;
+  await page.goto(`${standIn.origin}harness/?page=heap&route=${encodeURIComponent(route)}`);
   const ready = await page
     .waitForFunction(() => 'qevHeapBench' in window, undefined, { timeout: 5000 })
     .then(() => true)
     .catch(() => false);
   if (ready) {
-    await page.evaluate(() =>
-      (window as unknown as { qevHeapBench: (n: number) => Promise<void> }).qevHeapBench(5),
-    );
+    const run = (n: number) =>
+      page.evaluate(
+        (count) =>
+          (window as unknown as { qevHeapBench: (n: number) => Promise<void> }).qevHeapBench(count),
+        n,
+      );
+    await run(50);
     const before = await heap(page);
-    await page.evaluate(() =>
-      (window as unknown as { qevHeapBench: (n: number) => Promise<void> }).qevHeapBench(50),
-    );
+    await run(50);
     const after = await heap(page);
     console.log(
       `heap: ${(before / 1024).toFixed(0)} KB before, ${(after / 1024).toFixed(0)} KB after 50 pages ` +

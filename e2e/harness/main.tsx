@@ -1,10 +1,14 @@
+import { startHeapPage } from './heap_page';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
 type HarnessPage = (root: HTMLElement) => void | Promise<void>;
 
 // Chosen by ?page=; each test page registers here under its name.
-const PAGES = new Map<string, HarnessPage>([['request', startRequestPage]]);
+const PAGES = new Map<string, HarnessPage>([
+  ['request', startRequestPage],
+  ['heap', startHeapPage],
+]);
 
 const root = document.getElementById('root')!;
 const name = new URLSearchParams(location.search).get('page') ?? '';
