@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { KIT_PART_PICTURES } from './kit_part_pictures';
+
 const PRIMARY = '#3377EF';
 
 interface Picture {
@@ -125,7 +127,7 @@ const loginBackdrop: Picture = {
   ),
 };
 
-const PICTURES = [noData, defaultImage, todo, loginBackdrop];
+const PICTURES = [noData, defaultImage, todo, loginBackdrop, ...KIT_PART_PICTURES];
 
 async function main(): Promise<void> {
   const out = fileURLToPath(new URL('../public/images/', import.meta.url));

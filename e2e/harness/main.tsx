@@ -1,4 +1,10 @@
 import { startHeapPage } from './heap_page';
+import { startKitChipsPage } from './page_kit_chips';
+import { startKitFormsPage } from './page_kit_forms';
+import { startKitLegendPage } from './page_kit_legend';
+import { startKitListPage } from './page_kit_list';
+import { startKitPagerPage } from './page_kit_pager';
+import { startKitTagsPage } from './page_kit_tags';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -8,6 +14,12 @@ type HarnessPage = (root: HTMLElement) => void | Promise<void>;
 const PAGES = new Map<string, HarnessPage>([
   ['request', startRequestPage],
   ['heap', startHeapPage],
+  ['kit_pager', startKitPagerPage],
+  ['kit_chips', startKitChipsPage],
+  ['kit_legend', startKitLegendPage],
+  ['kit_tags', startKitTagsPage],
+  ['kit_list', startKitListPage],
+  ['kit_forms', startKitFormsPage],
 ]);
 
 const root = document.getElementById('root')!;

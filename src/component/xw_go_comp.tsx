@@ -194,3 +194,11 @@ export function QEVCheckbox(props: QEVCheckboxProps) {
     </button>
   );
 }
+
+export * from '@/component/xw_go_comp_key_search';
+export * from '@/component/xw_go_comp_login';
+export * from '@/component/xw_go_comp_my';
+export * from '@/component/xw_go_comp_paint';
+export * from '@/component/xw_go_comp_ad_page';
+export * from '@/component/xw_go_comp_map_sample';
+export * from '@/component/xw_go_comp_msg_channel';

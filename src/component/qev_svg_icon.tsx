@@ -1,0 +1,39 @@
+import type { CSSProperties } from 'react';
+
+export interface SvgIconProps {
+  /** An asset path such as "assets/svg/ic_search.svg". */
+  src: string;
+  /** Paints the shape in this colour; without it the file's own colours show. */
+  color?: string;
+  width: number;
+  height?: number;
+  className?: string;
+}
+
+/**
+ * A vector asset. Tinting goes through a CSS mask over a filled box, so one file serves every
+ * colour a Part asks for.
+ */
+export function SvgIcon(props: SvgIconProps) {
+  const { src, color, width, height = width, className } = props;
+  if (color === undefined) {
+    return (
+      <img src={src} alt="" aria-hidden="true" className={className} style={{ width, height }} />
+    );
+  }
+  const mask = `url("${src}")`;
+  const style: CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
+    width,
+    height,
+    backgroundColor: color,
+    WebkitMaskImage: mask,
+    maskImage: mask,
+    WebkitMaskSize: '100% 100%',
+    maskSize: '100% 100%',
+    WebkitMaskRepeat: 'no-repeat',
+    maskRepeat: 'no-repeat',
+  };
+  return <span aria-hidden="true" data-src={src} className={className} style={style} />;
+}

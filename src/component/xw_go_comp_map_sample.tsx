@@ -1,0 +1,111 @@
+import { useState } from 'react';
+
+import { QEVLine } from '@/component/qev_base_comp';
+import { QEVColors, QEVStyle } from '@/component/qev_style';
+import { SvgIcon } from '@/component/qev_svg_icon';
+import styles from '@/component/xw_go_comp_map_sample.module.css';
+
+/** The kinds of points of interest, by the numbers of the point query, in legend order. */
+export const MAP_SAMPLE_KINDS = [
+  { kind: 0, icon: 'images/ic_map_bus.png', label: '公交站点' },
+  { kind: 1, icon: 'images/ic_map_p_in.png', label: '道路泊位' },
+  { kind: 2, icon: 'images/ic_map_p_out.png', label: '停车场' },
+  { kind: 3, icon: 'images/ic_map_bike.png', label: '自行车站点' },
+  { kind: 4, icon: 'images/ic_map_book.png', label: '岚禾书屋' },
+  { kind: 5, icon: 'images/ic_map_charge.png', label: '充电桩' },
+] as const;
+
+export interface MapSampleConstraints {
+  maxHeight?: number;
+  maxWidth?: number;
+  minHeight?: number;
+  minWidth?: number;
+}
+
+export interface MapSampleProps {
+  /** The selected kinds in the order they were selected; a fresh list each time. */
+  onChanged: (kinds: number[]) => void;
+  constraints?: MapSampleConstraints;
+}
+
+/** The map's collapsible legend, which is also its filter by kind. */
+export function MapSample(props: MapSampleProps) {
+  const { onChanged, constraints = {} } = props;
+  const [expanded, setExpanded] = useState(false);
+  const [selected, setSelected] = useState<readonly number[]>(() =>
+    MAP_SAMPLE_KINDS.map((k) => k.kind),
+  );
+
+  const toggle = (kind: number) => {
+    const next = selected.includes(kind) ? selected.filter((k) => k !== kind) : [...selected, kind];
+    setSelected(next);
+    onChanged([...next]);
+  };
+
+  return (
+    <div
+      className={styles.box}
+      style={{
+        ...QEVStyle.backDecoration(QEVColors.white),
+        width: expanded ? 150 : 80,
+        ...constraints,
+      }}
+    >
+      {expanded && (
+        <div className={styles.rows}>
+          {MAP_SAMPLE_KINDS.map(({ kind, icon, label }) => (
+            <MapSampleItem
+              key={kind}
+              ticked={selected.includes(kind)}
+              icon={icon}
+              label={label}
+              onTap={() => toggle(kind)}
+            />
+          ))}
+        </div>
+      )}
+      <QEVLine />
+      <button
+        type="button"
+        className={styles.heading}
+        aria-expanded={expanded}
+        onClick={() => setExpanded(!expanded)}
+      >
+        <span className={styles.headingText}>图例 </span>
+        <SvgIcon
+          src={expanded ? 'assets/svg/arrow_up.svg' : 'assets/svg/arrow_down.svg'}
+          width={12}
+        />
+      </button>
+    </div>
+  );
+}
+
+export interface MapSampleItemProps {
+  ticked: boolean;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}
+
+/** One legend row: tick, kind icon, label. */
+export function MapSampleItem(props: MapSampleItemProps) {
+  const { ticked, icon, label, onTap } = props;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      className={styles.item}
+      onClick={() => onTap()}
+    >
+      {ticked ? (
+        <SvgIcon src="assets/svg/checkbox_checked.svg" width={16} />
+      ) : (
+        <span className={styles.untick} />
+      )}
+      <img className={styles.icon} src={icon} alt="" />
+      <span className={styles.label}>{label}</span>
+    </button>
+  );
+}
