@@ -202,3 +202,4 @@ export * from '@/component/xw_go_comp_paint';
 export * from '@/component/xw_go_comp_ad_page';
 export * from '@/component/xw_go_comp_map_sample';
 export * from '@/component/xw_go_comp_msg_channel';
+export * from '@/component/xw_text_form_field';
