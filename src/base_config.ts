@@ -1,10 +1,6 @@
 // The module's built-in settings, all in this one place. The host's start route may replace the
 // API base address and the app version (see the route table).
-
-/** A text setting from the build environment, or the built-in value when unset or blank. */
-function envText(value: unknown, builtIn: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : builtIn;
-}
+import { buildSetting } from '@/util/app_keys';
 
 /** Every back-end path is appended straight to the base, so it must end with "/". */
 function withSlash(base: string): string {
@@ -12,7 +8,7 @@ function withSlash(base: string): string {
 }
 
 const BUILT_IN_URL_BASE = withSlash(
-  envText(import.meta.env.VITE_API_BASE, 'https://api.qev.example/'),
+  buildSetting(import.meta.env.VITE_API_BASE, 'https://api.qev.example/'),
 );
 
 export class BaseConfig {
@@ -24,4 +20,8 @@ export class BaseConfig {
   static mapWebServiceBase = 'https://restapi.amap.com/';
   /** The city's six-digit administrative region code, sent by place search and weather. */
   static regionCode = '350200';
+  /** A service address that starts with this names a route of the app's own route table. */
+  static appRoutePrefix = 'flutter://';
+  /** The customer-service number the host dials ("makePhoneCall"). */
+  static serviceTelDial = buildSetting(import.meta.env.VITE_SERVICE_TEL_DIAL, '4000000000');
 }

@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
 import { startKitLegendPage } from './page_kit_legend';
@@ -13,6 +14,7 @@ type HarnessPage = (root: HTMLElement) => void | Promise<void>;
 // Chosen by ?page=; each test page registers here under its name.
 const PAGES = new Map<string, HarnessPage>([
   ['request', startRequestPage],
+  ['host_bridge', startHostBridgePage],
   ['heap', startHeapPage],
   ['kit_pager', startKitPagerPage],
   ['kit_chips', startKitChipsPage],

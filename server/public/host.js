@@ -30,5 +30,54 @@
     e.preventDefault();
     start();
   });
+
+  const eventStatus = document.getElementById('eventStatus');
+
+  // Events go in through the module's own stand-in host, as a native host's would.
+  function sendEvent(method, param) {
+    let api;
+    try {
+      api = frame.contentWindow && frame.contentWindow.QevStandInHost;
+    } catch {
+      api = undefined;
+    }
+    if (!api || typeof api.sendEvent !== 'function') {
+      eventStatus.textContent = 'No module with the browser stand-in host is running.';
+      return;
+    }
+    api.sendEvent(method, param);
+    eventStatus.textContent = 'Sent ' + method + '.';
+  }
+
+  // The password goes encrypted with the development private key, as the host's face login sends it.
+  async function doLogin() {
+    const userNo = document.getElementById('userNo').value;
+    const text = document.getElementById('password').value;
+    const md5 = document.getElementById('md5').checked;
+    let reply;
+    try {
+      const res = await fetch('api/hostTools/rsaEncrypt', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ text, md5 }),
+      });
+      reply = await res.json();
+    } catch {
+      reply = undefined;
+    }
+    if (!reply || reply.success !== true || typeof reply.data !== 'string') {
+      eventStatus.textContent = 'Encryption failed: ' + ((reply && reply.message) || 'no reply');
+      return;
+    }
+    sendEvent('doLogin', { userNo, password: reply.data });
+  }
+
+  document.getElementById('events').addEventListener('submit', (e) => {
+    e.preventDefault();
+    void doLogin();
+  });
+  for (const method of ['doRefreshMsg', 'paymentStatusChange']) {
+    document.getElementById(method).addEventListener('click', () => sendEvent(method));
+  }
   start();
 })();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrowserStandInHost, wgs84ToGcj02 } from './browser_host';
+import { BaseConfig } from '@/base_config';
+
+import { BrowserStandInHost, gcj02ToWgs84, STAND_IN_MAP_URL, wgs84ToGcj02 } from './browser_host';
 import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
 import type { HostEvent } from './host_transport';
 
@@ -42,11 +44,20 @@ describe('wgs84ToGcj02', () => {
     expect(p.longitude).toBeCloseTo(gcjLng, 7);
   });
 
-  it('leaves points outside China as they are', () => {
-    expect(wgs84ToGcj02({ latitude: 35.68, longitude: 139.76 })).toEqual({
-      latitude: 35.68,
-      longitude: 139.76,
-    });
+  it('leaves points outside China as they are, both ways', () => {
+    const tokyo = { latitude: 35.68, longitude: 139.76 };
+    expect(wgs84ToGcj02(tokyo)).toEqual(tokyo);
+    expect(gcj02ToWgs84(tokyo)).toEqual(tokyo);
+  });
+
+  it.each([
+    [39.915, 116.404],
+    [24.4798, 118.0894],
+    [22.5431, 114.0579],
+  ])('gcj02ToWgs84 undoes the shift of (%f, %f)', (lat, lng) => {
+    const back = gcj02ToWgs84(wgs84ToGcj02({ latitude: lat, longitude: lng }));
+    expect(back.latitude).toBeCloseTo(lat, 7);
+    expect(back.longitude).toBeCloseTo(lng, 7);
   });
 });
 
@@ -55,7 +66,7 @@ describe('BrowserStandInHost', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const { host, call } = standIn();
     await expect(call('refreshToken', '{"phoneNumber":"13800000000"}')).resolves.toBeNull();
-    await expect(call('checkPermission', ['a', 'b'])).resolves.toBeNull();
+    await expect(call('setBrightness', '{"status":1.0}')).resolves.toBeNull();
     await expect(call('anything', null, 'com.qev.other')).resolves.toBeNull();
     await expect(call('toString', null)).resolves.toBeNull();
     expect(host.calls).toEqual([
@@ -64,7 +75,7 @@ describe('BrowserStandInHost', () => {
         method: 'refreshToken',
         args: '{"phoneNumber":"13800000000"}',
       },
-      { channel: QEV_METHOD_CHANNEL, method: 'checkPermission', args: ['a', 'b'] },
+      { channel: QEV_METHOD_CHANNEL, method: 'setBrightness', args: '{"status":1.0}' },
       { channel: 'com.qev.other', method: 'anything', args: null },
       { channel: QEV_METHOD_CHANNEL, method: 'toString', args: null },
     ]);
@@ -85,6 +96,47 @@ describe('BrowserStandInHost', () => {
       ['https://city.example/a?x=1', '_blank', 'noopener'],
       [new URL('bustime/#/', window.location.href).href, '_blank', 'noopener'],
     ]);
+  });
+
+  it.each([
+    ['checkPermission', ['android.permission.CAMERA'], false],
+    ['toModule', '{"name":"faceSet"}', false],
+    ['scanCode', null, ''],
+    ['faceLogin', null, null],
+    ['toWXMiniProgram', '{"userName":"gh_1","path":""}', null],
+  ])(
+    'answers "%s", which a browser cannot do, as such a host would',
+    async (method, args, answer) => {
+      vi.spyOn(console, 'info').mockImplementation(() => {});
+      const { host, call } = standIn();
+      await expect(call(method, args)).resolves.toBe(answer);
+      expect(host.calls).toEqual([{ channel: QEV_METHOD_CHANNEL, method, args }]);
+      expect(console.info).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('hands navigation to a web map of the destination, in its WGS-84 coordinates', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { call } = standIn();
+    const gcj = wgs84ToGcj02({ latitude: 24.4798, longitude: 118.0894 });
+    const args = JSON.stringify({
+      navType: 0,
+      mode: 0,
+      oLat: 24.5,
+      oLng: 118.1,
+      oName: '我的位置',
+      dLat: gcj.latitude,
+      dLng: gcj.longitude,
+      dName: 'P',
+    });
+    await call('mapNavOrigin', args);
+    await call('mapNavOrigin', '{"dLat":"24","dLng":118}');
+    await call('mapNavOrigin', '{"dLat":95,"dLng":118}');
+    await call('mapNavOrigin', 'not json');
+    const url = STAND_IN_MAP_URL.replace(/\{lat\}/g, '24.479800').replace(/\{lng\}/g, '118.089400');
+    expect(open.mock.calls).toEqual([[url, '_blank', 'noopener']]);
+    expect(url).toMatch(/^https:/);
   });
 
   it('dials the "phoneNumber" through a tel: link', async () => {
@@ -109,6 +161,7 @@ describe('BrowserStandInHost', () => {
     expect(JSON.parse(text as string)).toEqual({
       latitude: 39.91640428150164,
       longitude: 116.41024449916938,
+      adCode: BaseConfig.regionCode,
     });
     fakeGeolocation('denied');
     await expect(call('getLocation', 'GCJ02')).resolves.toBeNull();

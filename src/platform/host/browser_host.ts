@@ -1,3 +1,5 @@
+import { BaseConfig } from '@/base_config';
+
 import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
 import { QEV_METHOD_CHANNEL } from './host_transport';
 import { NativeTransport } from './native_transport';
@@ -68,6 +70,20 @@ export function wgs84ToGcj02(point: LatLng): LatLng {
   return { latitude: latitude + dLat, longitude: longitude + dLng };
 }
 
+/** GCJ-02 back to WGS-84, by fixed-point iteration of the forward offset (well under a metre). */
+export function gcj02ToWgs84(point: LatLng): LatLng {
+  if (outOfChina(point)) return point;
+  let guess = point;
+  for (let i = 0; i < 4; i++) {
+    const shifted = wgs84ToGcj02(guess);
+    guess = {
+      latitude: guess.latitude + (point.latitude - shifted.latitude),
+      longitude: guess.longitude + (point.longitude - shifted.longitude),
+    };
+  }
+  return guess;
+}
+
 function jsonArgs(args: HostArgs): Record<string, unknown> {
   if (typeof args !== 'string') return {};
   try {
@@ -83,6 +99,11 @@ function jsonArgs(args: HostArgs): Record<string, unknown> {
 function textField(args: HostArgs, key: string): string {
   const value = jsonArgs(args)[key];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function numberField(args: HostArgs, key: string): number {
+  const value = jsonArgs(args)[key];
+  return typeof value === 'number' ? value : Number.NaN;
 }
 
 function toWeb(args: HostArgs, win: Window): null {
@@ -117,6 +138,37 @@ function makePhoneCall(args: HostArgs, win: Window): null {
   return null;
 }
 
+/**
+ * The public web map that stands in for a navigation app: "{lat}" and "{lng}" are the
+ * destination in WGS-84, which this map uses (the module's coordinates are GCJ-02).
+ */
+export const STAND_IN_MAP_URL =
+  'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}';
+
+function mapNavOrigin(args: HostArgs, win: Window): null {
+  const lat = numberField(args, 'dLat');
+  const lng = numberField(args, 'dLng');
+  if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
+    console.warn('stand-in host: no destination to show', args);
+    return null;
+  }
+  const point = gcj02ToWgs84({ latitude: lat, longitude: lng });
+  const url = STAND_IN_MAP_URL.replace(/\{lat\}/g, point.latitude.toFixed(6)).replace(
+    /\{lng\}/g,
+    point.longitude.toFixed(6),
+  );
+  win.open(url, '_blank', 'noopener');
+  return null;
+}
+
+/** What a host without the means answers: the neutral value of the method's reply kind. */
+function cannot<T extends HostResult>(answer: T): StandInMethod {
+  return (args, _win) => {
+    console.info('stand-in host: cannot serve this here; answering', answer, args);
+    return answer;
+  };
+}
+
 const LOCATION_TIMEOUT_MS = 15_000;
 
 function getLocation(_args: HostArgs, win: Window): Promise<string | null> {
@@ -125,7 +177,8 @@ function getLocation(_args: HostArgs, win: Window): Promise<string | null> {
   return new Promise((resolve) => {
     const answer = (position: GeolocationPosition): void => {
       const { latitude, longitude } = wgs84ToGcj02(position.coords);
-      resolve(JSON.stringify({ latitude, longitude }));
+      // A browser cannot tell the district; the module serves one city, so its region stands in.
+      resolve(JSON.stringify({ latitude, longitude, adCode: BaseConfig.regionCode }));
     };
     try {
       // A refusal or time-out answers null: the caller then goes on without a location.
@@ -167,6 +220,10 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   makePhoneCall,
   getLocation,
   finish,
+  mapNavOrigin,
+  checkPermission: cannot(false),
+  toModule: cannot(false),
+  scanCode: cannot(''),
 };
 
 function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {

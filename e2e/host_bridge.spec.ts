@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { moduleUrl } from './support';
+
+declare global {
+  interface Window {
+    opened?: string[];
+  }
+}
+
+/** The harness page that runs the real module with buttons making host calls. */
+function bridgeHarnessUrl(route: string): string {
+  return moduleUrl(route).replace('/module/?', '/harness/?page=host_bridge&');
+}
+
+/** Every host call the module made, as "method args" with the argument text exactly as sent. */
+function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${JSON.stringify(c.args)}`),
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  // Windows the stand-in opens are recorded instead of loaded: their pages are outside.
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (url) => {
+      window.opened?.push(String(url));
+      return null;
+    };
+  });
+});
+
+test('the back key on the first page asks the host to finish, with no argument', async ({
+  page,
+}) => {
+  await page.goto(moduleUrl('tabNav'));
+  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await page.evaluate(() => window.QevStandInHost?.sendBack?.());
+  await expect(page.getByText('The module has closed.')).toBeVisible();
+  expect(await hostCalls(page)).toEqual(['finish null']);
+});
+
+test('a web service entry goes to the host as "toWeb" with its state before the fragment', async ({
+  page,
+}) => {
+  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.getByRole('button', { name: 'web entry' }).click();
+  const url = 'https://h5.qev.example/bus/?state=from+app#/line?id=3';
+  await expect
+    .poll(() => hostCalls(page))
+    .toEqual([`toWeb ${JSON.stringify(JSON.stringify({ url, openNavigationBar: 1 }))}`]);
+  await expect.poll(() => page.evaluate(() => window.opened)).toEqual([url]);
+});
+
+test('an in-app service entry opens its route by name, without its extra', async ({ page }) => {
+  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.getByRole('button', { name: 'route entry' }).click();
+  await expect(page.getByText('No route defined for realName', { exact: true })).toBeVisible();
+  expect(await hostCalls(page)).toEqual([]);
+});
+
+test('navigation goes to the host with real numbers and opens a web map in the browser', async ({
+  page,
+}) => {
+  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.getByRole('button', { name: 'navigate' }).click();
+  const args =
+    '{"navType":0,"mode":0,"oLat":24.5,"oLng":118.1,"oName":"我的位置",' +
+    '"dLat":24.4798,"dLng":118.0894,"dName":"码头"}';
+  await expect.poll(() => hostCalls(page)).toEqual([`mapNavOrigin ${JSON.stringify(args)}`]);
+  const opened = await page.evaluate(() => window.opened ?? []);
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatch(/^https:\/\/www\.openstreetmap\.org\/\?mlat=24\.48\d+&mlon=118\.08\d+/);
+});
+
+test("the host page's panel sends the three events into the module", async ({ page }) => {
+  await page.goto('/');
+  // The host page's frame, started on the harness page so that the module's listener shows events.
+  await page.evaluate((src) => {
+    (document.getElementById('module') as HTMLIFrameElement).src = src;
+  }, bridgeHarnessUrl('tabNav'));
+  const frame = page.frameLocator('#module');
+  await expect(frame.getByRole('button', { name: 'web entry' })).toBeVisible();
+
+  await page.getByLabel('Password').fill('12345678');
+  await page.getByRole('button', { name: 'doLogin' }).click();
+  const events = frame.getByRole('list', { name: 'events' }).getByRole('listitem');
+  // The module decrypts the password with its built-in public key.
+  const digest = createHash('md5').update('12345678').digest('hex');
+  await expect(events).toHaveText([`doLogin 13800138000 ${digest}`]);
+  await page.getByRole('button', { name: 'doRefreshMsg' }).click();
+  await page.getByRole('button', { name: 'paymentStatusChange' }).click();
+  await expect(events).toHaveText([
+    `doLogin 13800138000 ${digest}`,
+    'doRefreshMsg',
+    'paymentStatusChange',
+  ]);
+});
