@@ -41,7 +41,7 @@ test.describe('an expired login', () => {
 
   test('logs out and opens the login page over the tab shell', async ({ page }) => {
     await expect(page.getByRole('status')).toHaveText('登录失效，请重新登录');
-    await expect(page.getByText('No route defined for loginNormal', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
     // The reset removed the start route; the new tab shell lies under the login page.
     await expect(page.getByText(/^No route defined for tabNav\?extra=/)).toHaveCount(0);
     await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeHidden();
@@ -53,10 +53,10 @@ test.describe('an expired login', () => {
   });
 
   test('the browser back key returns from the login page to the page below', async ({ page }) => {
-    await expect(page.getByText('No route defined for loginNormal', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
     await page.goBack();
     await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeVisible();
-    await expect(page.getByText('No route defined for loginNormal')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
     // Still the module's own page: the back key never left it.
     expect(page.url()).toContain('/harness/');
     // On the last page the back key asks the host to close the module.

@@ -77,5 +77,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
       <App navigator={navigator} />
     </StrictMode>,
   );
+  // The routed pages' code comes after the first frame, so that opening one later shows no blank.
+  win.setTimeout(() => void QEVRouter.preload(), 1000);
   return { config, transport, appGlobal, compGlobal, navigator };
 }

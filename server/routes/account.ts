@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import type { RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
@@ -62,6 +64,14 @@ function newUser(phone: string): StandInUser {
 
 const sentCode = () => ok('验证码已发送');
 
+/** The account pages' code fields take 4 digits. */
+/** The one code the stand-in accepts: its setting. */
+function isSmsCode(state: StandInState, code: string): boolean {
+  return code === state.settings.smsCode;
+}
+
+const agreementPage = fileURLToPath(new URL('../public/app-h5-web/index.html', import.meta.url));
+
 export const accountRoutes: RouteModule = (r) => {
   r.post(
     'park/login/sms/login',
@@ -69,7 +79,7 @@ export const accountRoutes: RouteModule = (r) => {
       const b = body(ctx);
       const phone = text(b, 'phoneNo');
       if (!PHONE.test(phone)) return fail('请输入正确的手机号');
-      if (text(b, 'smsCode') !== ctx.state.settings.smsCode) return fail('验证码错误');
+      if (!isSmsCode(ctx.state, text(b, 'smsCode'))) return fail('验证码错误');
       if (!ctx.state.users.has(phone)) return fail('该手机号未注册');
       return startSession(ctx.state, phone);
     },
@@ -119,7 +129,7 @@ export const accountRoutes: RouteModule = (r) => {
       const b = body(ctx);
       const phone = text(b, 'phoneNo');
       if (!PHONE.test(phone)) return fail('请输入正确的手机号');
-      if (text(b, 'smsCode') !== ctx.state.settings.smsCode) return fail('验证码错误');
+      if (!isSmsCode(ctx.state, text(b, 'smsCode'))) return fail('验证码错误');
       if (ctx.state.users.has(phone)) return fail('该手机号已注册');
       ctx.state.users.set(phone, newUser(phone));
       return startSession(ctx.state, phone);
@@ -155,7 +165,7 @@ export const accountRoutes: RouteModule = (r) => {
       const b = body(ctx);
       const phone = text(b, 'phoneNo');
       if (!ctx.state.users.has(phone)) return fail('该手机号未注册');
-      if (text(b, 'smsCode') !== ctx.state.settings.smsCode) return fail('验证码错误');
+      if (!isSmsCode(ctx.state, text(b, 'smsCode'))) return fail('验证码错误');
       const ticketId = newToken();
       ticketsOf(ctx.state).set(ticketId, phone);
       return ok({ ticketId });
@@ -202,6 +212,13 @@ export const accountRoutes: RouteModule = (r) => {
       return ok();
     },
     'user',
+  );
+
+  // The back-end's web front end: the user agreement and privacy policy, chosen by the fragment.
+  r.get(
+    'app-h5-web/',
+    () => ({ status: 200, text: readFileSync(agreementPage), type: 'text/html; charset=utf-8' }),
+    'none',
   );
 
   // As the real back-end does, the record comes with its "password" and "salt".

@@ -17,7 +17,7 @@ import { ToastUtil } from '@/util/toast_util';
 import { startStandIn } from '../../server/app';
 import type { Handler, Reply, RequestCtx, RouteModule, Router, StandIn } from '../../server/app';
 
-export const SMS_CODE = '246810';
+export const SMS_CODE = '2468';
 export const FIXTURE_PHONE = '13800138000';
 export const FIXTURE_TOKEN = 'fixture-token-13800138000';
 

@@ -112,20 +112,14 @@ describe('route table', () => {
     },
   );
 
-  it.each([
-    'loginFace',
-    'loginCheck',
-    'loginNormal',
-    'register',
-    'forget',
-    'realName',
-    'rideCode',
-    'tabNav',
-  ])('%s is named in the table; until its page exists it says so', (name) => {
-    const navigator = show(name);
-    expect(navigator.current?.name).toBe(name);
-    expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
-  });
+  it.each(['loginFace', 'loginCheck', 'forget', 'realName', 'rideCode', 'tabNav'])(
+    '%s is named in the table; until its page exists it says so',
+    (name) => {
+      const navigator = show(name);
+      expect(navigator.current?.name).toBe(name);
+      expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
+    },
+  );
 
   it('opens "/" for an empty name and for "null"', () => {
     act(() => {

@@ -1,3 +1,4 @@
+import { Suspense, use } from 'react';
 import type { ReactNode } from 'react';
 
 import { AppGlobal } from '@/app_global';
@@ -114,14 +115,55 @@ function bareRoute(page: RoutedPage | undefined): RouteFactory {
     RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments });
 }
 
+function Loaded(props: { page: Promise<ReactNode> }) {
+  return use(props.page);
+}
+
+const lazyLoads: Array<() => Promise<unknown>> = [];
+
+/**
+ * A routed page whose code loads with its route, keeping it out of the start bundle. The builder
+ * runs once per route, so the page (and the bloc it makes) is made once, when its module arrives;
+ * once loaded, later routes build it at once.
+ */
+function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
+  let loaded: RoutedPage | undefined;
+  const fetchPage = () =>
+    load().then((page) => {
+      loaded = page;
+      return page;
+    });
+  lazyLoads.push(fetchPage);
+  return () => {
+    if (loaded !== undefined) return loaded();
+    return (
+      <Suspense fallback={null}>
+        <Loaded page={fetchPage().then((page) => page())} />
+      </Suspense>
+    );
+  };
+}
+
 const tabNav = bareRoute(undefined);
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
   ['loginFace', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
   ['loginCheck', clearBottomRoute(undefined)],
-  ['loginNormal', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
-  ['register', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  [
+    'loginNormal',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/login_routes').then((m) => m.loginNormalPage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
+  [
+    'register',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/login_routes').then((m) => m.registerPage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
   ['forget', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
   ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
   ['rideCode', clearBottomRoute(undefined)],
@@ -130,6 +172,11 @@ const ROUTES = new Map<string, RouteFactory>([
 ]);
 
 export class QEVRouter {
+  /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
+  static preload(): Promise<void> {
+    return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+  }
+
   /** The route of a name; the host's start route may carry its configuration after "?extra=". */
   static generateRoute(settings: RouteSettings): Route {
     const whole = settings.name;

@@ -131,10 +131,10 @@ describe('named routes', () => {
   it('pushNamed opens the route over the current one', () => {
     const navigator = mount();
     act(() => {
-      void RouteUtil.pushNamed(ctx, 'loginNormal');
+      void RouteUtil.pushNamed(ctx, 'forget');
     });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'loginNormal']);
-    expect(screen.getByText('No route defined for loginNormal')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'forget']);
+    expect(screen.getByText('No route defined for forget')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,238 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppGlobal } from '@/app_global';
+import type { UserInfoFields } from '@/data/user_info';
+import {
+  captureLog,
+  captureToasts,
+  FIXTURE_PHONE,
+  recording,
+  restoreLog,
+  SMS_CODE,
+  startTestStandIn,
+} from '@/http/http_test_support';
+import type { SeenRequest } from '@/http/http_test_support';
+import { isOneTapLinkShown, LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
+import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
+import type { LoginTestApp, WitnessHost, WriteLogStorage } from '@/page/bloc/login_test_support';
+import type { HostPlatform } from '@/platform/host';
+import { StrUtil } from '@/util/str_util';
+
+import type { Reply, StandIn } from '../../../server/app';
+import { fail, ok } from '../../../server/envelope';
+import { accountRoutes } from '../../../server/routes/account';
+
+const PASSWORD = '12345678';
+const DIGEST = StrUtil.getMD5(PASSWORD);
+
+let standIn: StandIn;
+const seen: SeenRequest[] = [];
+let override: ((path: string) => Reply | undefined) | undefined;
+let toasts: string[];
+let logLines: string[];
+let storage: WriteLogStorage;
+let host: WitnessHost;
+
+interface Setup extends LoginTestApp {
+  bloc: LoginNormalBloc;
+}
+
+function setup(user: UserInfoFields = {}, platform: HostPlatform = 'android'): Setup {
+  const t = makeLoginApp('loginNormal', user, platform);
+  storage = t.storage;
+  host = t.host;
+  return { ...t, bloc: new LoginNormalBloc() };
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn([recording(accountRoutes, seen, (path) => override?.(path))]);
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  seen.length = 0;
+  override = undefined;
+  AppGlobal.loginFrom = undefined;
+  toasts = captureToasts();
+  logLines = captureLog();
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logLines.push(parts.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreLog();
+});
+
+function codeLogin(s: Setup, code = SMS_CODE): Promise<boolean> {
+  s.bloc.codePhoneNo = FIXTURE_PHONE;
+  s.bloc.smsCode = code;
+  return s.bloc.loginCode(s.ctx);
+}
+
+function pwdLogin(s: Setup, password = PASSWORD): Promise<boolean> {
+  s.bloc.pwdPhoneNo = FIXTURE_PHONE;
+  s.bloc.password = password;
+  return s.bloc.loginPwd(s.ctx);
+}
+
+function storedUser(): Record<string, unknown> {
+  return JSON.parse(storage.text('userInfo')!) as Record<string, unknown>;
+}
+
+describe('login requests', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 2],
+  ] as const)('send their bodies to the byte on %s', async (platform, clientType) => {
+    await codeLogin(setup({}, platform));
+    await pwdLogin(setup({}, platform));
+    const logins = seen.filter((r) => r.path !== 'park/user/getUserInfo').map((r) => r.body);
+    expect(logins).toEqual([
+      `{"phoneNo":"${FIXTURE_PHONE}","smsCode":"${SMS_CODE}","softVersion":null,"cid":null,"clientType":${clientType},"userAgent":null}`,
+      `{"phoneNo":"${FIXTURE_PHONE}","password":"${DIGEST}","softVersion":null,"cid":null,"clientType":${clientType},"userAgent":null}`,
+    ]);
+  });
+
+  it('fetch the user with the token of the reply', async () => {
+    const s = setup();
+    expect(await pwdLogin(s)).toBe(true);
+    expect(seen.map((r) => r.path)).toEqual(['park/login/password/login', 'park/user/getUserInfo']);
+    const token = seen[1]!.headers['accesstoken'];
+    expect(standIn.state.sessions.get(String(token))).toBe(FIXTURE_PHONE);
+    expect(AppGlobal.accessToken).toBe(token);
+    expect(s.app.userInfo.phoneNo).toBe(FIXTURE_PHONE);
+  });
+
+  it('refused: the server’s message, no user-info fetch, nothing changes', async () => {
+    const s = setup();
+    expect(await codeLogin(s, '0000')).toBe(false);
+    expect(toasts).toEqual(['验证码错误']);
+    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login']);
+    expect(host.calls).toEqual([]);
+    expect(storage.writes).toEqual([]);
+    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+  });
+
+  it('a second tap while one login runs sends nothing', async () => {
+    const s = setup();
+    const results = await Promise.all([pwdLogin(s), pwdLogin(s)]);
+    expect(results).toEqual([true, false]);
+    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(1);
+    // Once it has ended, the next tap goes out again.
+    await pwdLogin(setup());
+    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(2);
+  });
+});
+
+describe('login completion', () => {
+  it('stores the user, then "userInfoFace", tells the host, then leaves only the tab shell', async () => {
+    AppGlobal.loginFrom = 'https://partner.example/entry';
+    const s = setup();
+    await codeLogin(s);
+    expect(host.seen).toEqual([
+      {
+        method: 'loginSuc',
+        args: null,
+        writes: ['qev.userInfo', 'qev.userInfoFace'],
+        pages: ['loginNormal'],
+      },
+      {
+        method: 'refreshToken',
+        args: `{"phoneNumber":"${FIXTURE_PHONE}"}`,
+        writes: ['qev.userInfo', 'qev.userInfoFace'],
+        pages: ['loginNormal'],
+      },
+    ]);
+    expect(pagesOf(s.nav)).toEqual(['tabNav']);
+    expect(logLines).toContain('_loginSuc-> loginNormal');
+    expect(storage.text('userInfoFace')).toBe(`{"phoneNo":"${FIXTURE_PHONE}"}`);
+  });
+
+  it('without a pending loginFrom tells the host only "refreshToken"', async () => {
+    AppGlobal.loginFrom = '';
+    await pwdLogin(setup());
+    expect(host.calls.map((c) => c.method)).toEqual(['refreshToken']);
+  });
+
+  it('stores the user without password or salt, with the new token', async () => {
+    await pwdLogin(setup());
+    const user = storedUser();
+    expect(user).not.toHaveProperty('password');
+    expect(user).not.toHaveProperty('salt');
+    expect(user['accessToken']).toBe(AppGlobal.accessToken);
+    expect(user['phoneNo']).toBe(FIXTURE_PHONE);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed request', { status: 500, json: fail('服务器错误') }],
+    ['a reply without data', ok(null)],
+    ['an unreadable record', ok({ phoneNo: 13800138000 })],
+  ])('after %s leaves the login undone and the page open', async (_name, reply) => {
+    override = (path) => (path === 'park/user/getUserInfo' ? reply : undefined);
+    const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
+    const before = s.app.userInfo;
+    expect(await codeLogin(s)).toBe(false);
+    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login', 'park/user/getUserInfo']);
+    expect(AppGlobal.accessToken).toBe('earlier-token');
+    expect(s.app.userInfo).toBe(before);
+    expect(host.calls).toEqual([]);
+    expect(storage.writes).toEqual([]);
+    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+    // The entered values stay for another try.
+    expect([s.bloc.codePhoneNo, s.bloc.smsCode]).toEqual([FIXTURE_PHONE, SMS_CODE]);
+  });
+
+  it('prints no password, digest, SMS code or token in any line', async () => {
+    await codeLogin(setup());
+    await pwdLogin(setup());
+    const tokens = seen.map((r) => String(r.headers['accesstoken'] ?? '')).filter((t) => t !== '');
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(logLines.length).toBeGreaterThan(0);
+    const log = logLines.join('\n');
+    for (const secret of [PASSWORD, DIGEST, SMS_CODE, ...tokens]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('getLoginCode', () => {
+  it.each<[string, Reply]>([
+    ['refused', fail('请输入正确的手机号')],
+    ['failed', { status: 502, text: 'bad gateway' }],
+  ])('a request %s frees the code button at once', async (_name, reply) => {
+    override = () => reply;
+    const s = setup();
+    s.comp.startSMSTimer();
+    await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
+    expect(s.comp.info.sendSMSTSec).toBe(0);
+    expect(s.comp.isCounting).toBe(false);
+  });
+
+  it('a code that went out keeps the lock', async () => {
+    const s = setup();
+    s.comp.startSMSTimer();
+    await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
+    expect(seen.map((r) => r.body)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]);
+    expect(s.comp.isCounting).toBe(true);
+    s.comp.dispose();
+  });
+});
+
+describe('isOneTapLinkShown', () => {
+  const available = () => Promise.resolve({ result: true });
+  const lastMinute = new Date(2023, 0, 9, 23, 59);
+  it.each<[string, Date, boolean, (() => Promise<unknown>) | undefined, boolean]>([
+    ['before the cut-off, flag on, SDK available', lastMinute, true, available, true],
+    ['from 2023-01-10 00:00 local on', new Date(2023, 0, 10), true, available, false],
+    ['with the fast-login flag off', lastMinute, false, available, false],
+    ['without an SDK', lastMinute, true, undefined, false],
+    ['with "result" not true', lastMinute, true, () => Promise.resolve({ result: 'true' }), false],
+    ['with an answer that is no map', lastMinute, true, () => Promise.resolve(null), false],
+    ['with a failed check', lastMinute, true, () => Promise.reject(new Error('x')), false],
+  ])('%s', async (_name, now, flag, check, shown) => {
+    expect(await isOneTapLinkShown(now, flag, check)).toBe(shown);
+  });
+});

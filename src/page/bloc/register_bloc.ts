@@ -1,0 +1,54 @@
+import { AppGlobal } from '@/app_global';
+import { BlocBase } from '@/bloc/bloc_base';
+import { QEVCompGlobal } from '@/component/qev_comp_global';
+import { fetchLoginUser } from '@/page/bloc/login_completion';
+import { AccountReq } from '@/page/net_req/account_req';
+import type { BuildContext } from '@/platform/build_context';
+import { RouteUtil } from '@/router/route_util';
+import { NavUtil } from '@/util/nav_util';
+import { ToastUtil } from '@/util/toast_util';
+
+/** Registration: a new account by phone number and SMS code, logged in at once. */
+export class RegisterBloc extends BlocBase {
+  private _submitting = false;
+
+  get isSubmitting(): boolean {
+    return this._submitting;
+  }
+
+  /** A request that fails frees the code button at once; one that went out keeps the lock. */
+  async getRegisterCode(ctx: BuildContext, phone: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await AccountReq.getRegisterCode(ctx, phone, this.getCancelToken());
+    } catch {
+      return;
+    }
+    if (reply === undefined && !this.isDisposed) QEVCompGlobal.of(ctx).stopSMSTimer();
+  }
+
+  /**
+   * Registers and logs in, without the login-success step: no face-login phone number, no
+   * "loginSuc" for the host. True once the tab shell is opened; false when refused, failed or
+   * already running.
+   */
+  async register(ctx: BuildContext, phone: string, code: string): Promise<boolean> {
+    if (this._submitting) return false;
+    this._submitting = true;
+    try {
+      // No cancel token: the loading dialog's back key is the way to cancel it.
+      const data = await AccountReq.registerByCode(ctx, phone, code, AppGlobal.clientType);
+      if (data === undefined) return false;
+      if (!(await fetchLoginUser(ctx, data, this.getCancelToken()))) return false;
+      ToastUtil.showToast('注册成功');
+      NavUtil.refreshToken({ phoneNumber: AppGlobal.of(ctx).userInfo.phoneNo ?? null });
+      void RouteUtil.resetToNamed(ctx, 'tabNav', { from: 'register' });
+      return true;
+    } catch (error) {
+      console.log('register stopped:', error instanceof Error ? error.name : typeof error);
+      return false;
+    } finally {
+      this._submitting = false;
+    }
+  }
+}

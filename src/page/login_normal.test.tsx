@@ -1,0 +1,201 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { makeLoginApp, pagesOf, startLoopback } from '@/page/bloc/login_test_support';
+import type { LoginTestApp, Loopback } from '@/page/bloc/login_test_support';
+import type { HostPlatform } from '@/platform/host';
+import { NavigatorView } from '@/platform/navigator';
+import { QEVRouter } from '@/router/qev_router';
+import { LogUtil } from '@/util/log_util';
+import { ToastUtil } from '@/util/toast_util';
+
+const FIXTURE_PHONE = '13800138000';
+
+let backEnd: Loopback;
+let toasts: string[];
+
+beforeAll(async () => {
+  backEnd = await startLoopback((path) =>
+    path === 'park/user/getUserInfo'
+      ? { phoneNo: FIXTURE_PHONE }
+      : path.startsWith('park/login/')
+        ? { accessToken: 'page-token' }
+        : null,
+  );
+});
+
+afterAll(() => backEnd.close());
+
+beforeEach(() => {
+  backEnd.seen.length = 0;
+  toasts = [];
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => {
+    toasts.push(msg);
+  });
+  vi.spyOn(LogUtil, 'sink').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
+/** One edit as the browser reports it: the whole new text, the caret at its end. */
+function type(hint: string, text: string): HTMLInputElement {
+  const input = screen.getByPlaceholderText(hint) as HTMLInputElement;
+  act(() => {
+    input.focus();
+    setNativeValue.call(input, text);
+    input.setSelectionRange(text.length, text.length);
+    fireEvent.input(input);
+  });
+  return input;
+}
+
+function tap(name: string, role: 'button' | 'tab' = 'button'): void {
+  act(() => {
+    fireEvent.click(screen.getByRole(role, { name }));
+  });
+}
+
+/** The clear button of the field with this hint. */
+function clear(hint: string): void {
+  const box = screen.getByPlaceholderText(hint).parentElement!;
+  act(() => {
+    fireEvent.click(within(box).getByRole('button', { name: '清除' }));
+  });
+}
+
+function loginButton(): HTMLButtonElement {
+  return screen.getByRole('button', { name: '登录' }) as HTMLButtonElement;
+}
+
+/** The login page as the route table builds it, over a first page. */
+function showLogin(platform: HostPlatform = 'android'): LoginTestApp {
+  const t = makeLoginApp('home', {}, platform);
+  act(() => {
+    void t.nav.push(QEVRouter.generateRoute({ name: 'loginNormal' }));
+  });
+  render(<NavigatorView navigator={t.nav} />);
+  return t;
+}
+
+beforeAll(() => QEVRouter.preload());
+
+describe('login page form', () => {
+  it('opens on the code tab with "登录" off until both fields hold text', () => {
+    showLogin();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('验证码登录');
+    expect(screen.getByRole('heading').textContent).toBe('用户登录');
+    expect(loginButton().disabled).toBe(true);
+    type('请输入手机号', FIXTURE_PHONE);
+    expect(loginButton().disabled).toBe(true);
+    type('请输入验证码', '1234');
+    expect(loginButton().disabled).toBe(false);
+    clear('请输入验证码');
+    expect(loginButton().disabled).toBe(true);
+    type('请输入验证码', '1');
+    expect(loginButton().disabled).toBe(false);
+    tap('密码登录', 'tab');
+    expect(loginButton().disabled).toBe(true);
+  });
+
+  it('switching tabs empties the fields, so the code sender asks for a number again', () => {
+    const t = showLogin();
+    type('请输入手机号', FIXTURE_PHONE);
+    tap('密码登录', 'tab');
+    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('');
+    tap('验证码登录', 'tab');
+    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('');
+    tap('获取验证码');
+    expect(toasts).toEqual(['请输入正确的手机号']);
+    expect(t.comp.isCounting).toBe(false);
+    expect(backEnd.seen).toEqual([]);
+  });
+
+  it.each<[string, string | null, string, string, string[]]>([
+    ['a phone number with a letter', null, '1380013800a', '1234', ['请输入正确的手机号']],
+    ['a password of 7', '密码登录', FIXTURE_PHONE, '1234567', ['密码至少为8位']],
+    ['both wrong', '密码登录', '23800138000', '12', ['请输入正确的手机号', '密码至少为8位']],
+  ])('%s shows its message and sends nothing', (_name, tab, phone, second, messages) => {
+    showLogin('ios');
+    if (tab !== null) tap(tab, 'tab');
+    type('请输入手机号', phone);
+    type(tab === null ? '请输入验证码' : '请输入密码', second);
+    tap('登录');
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    expect(backEnd.seen).toEqual([]);
+  });
+
+  it.each<[HostPlatform, string, string]>([
+    // Android masks the password itself; elsewhere the platform's password input does.
+    ['android', 'text', '••••••'],
+    ['ios', 'password', 'abc123'],
+  ])('on %s the password field drops Chinese ideographs', (platform, kind, shown) => {
+    showLogin(platform);
+    tap('密码登录', 'tab');
+    const input = type('请输入密码', 'abc密码123');
+    expect(input.type).toBe(kind);
+    expect(input.value).toBe(shown);
+  });
+
+  it('the code field keeps at most 4 digits', () => {
+    showLogin();
+    expect(type('请输入验证码', 'a1b2').value).toBe('12');
+    expect(type('请输入验证码', '12345').value).toBe('1234');
+    expect(type('请输入手机号', '138001380001').value).toBe(FIXTURE_PHONE);
+  });
+
+  it.each([
+    ['验证码登录', '请输入验证码', '2468', 'park/login/sms/login', '"smsCode":"2468"'],
+    ['密码登录', '请输入密码', '12345678', 'park/login/password/login', '"password":"25d55ad2'],
+  ])('a login on the %s tab goes through to the tab shell', async (tab, hint, text, path, sent) => {
+    const t = showLogin();
+    tap(tab, 'tab');
+    type('请输入手机号', FIXTURE_PHONE);
+    type(hint, text);
+    tap('登录');
+    await waitFor(() => expect(pagesOf(t.nav)).toEqual(['tabNav']));
+    expect(backEnd.seen.map((r) => r.path)).toEqual([path, 'park/user/getUserInfo']);
+    expect(backEnd.seen[0]!.body).toContain(`{"phoneNo":"${FIXTURE_PHONE}",${sent}`);
+    expect(backEnd.seen[1]!.token).toBe('page-token');
+  });
+
+  it('hides the one-tap link: its offer has ended', async () => {
+    showLogin();
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('button', { name: '一键登录' })).toBeNull();
+  });
+});
+
+describe('login page links', () => {
+  it.each([
+    ['忘记密码', '验证码登录', 'forget'],
+    ['忘记密码', '密码登录', 'forget'],
+    ['立即注册', '密码登录', 'register'],
+  ])('"%s" on the %s tab opens %s over the login page', (link, tab, route) => {
+    const t = showLogin();
+    tap(tab, 'tab');
+    tap(link);
+    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal', route]);
+  });
+
+  it('"面容登录" on Android asks the host and opens no page', () => {
+    const t = showLogin('android');
+    tap('密码登录', 'tab');
+    tap('面容登录');
+    expect(t.host.calls.map((c) => [c.method, c.args])).toEqual([['faceLogin', null]]);
+    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal']);
+  });
+
+  it('"面容登录" on iOS opens the face page over the login page', () => {
+    const t = showLogin('ios');
+    tap('密码登录', 'tab');
+    tap('面容登录');
+    expect(t.host.calls).toEqual([]);
+    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal', 'loginFace']);
+  });
+});
