@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['src/test_setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
         },
       },
@@ -26,6 +27,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          setupFiles: ['src/test_setup.ts'],
           include: ['src/**/*.test.tsx'],
         },
       },

@@ -6,6 +6,7 @@ import { BaseConfig } from '@/base_config';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
 import { Bottom2TopRouter } from '@/router/bottom2top_router';
+import { trackLoad } from '@/router/pending_loads';
 import styles from '@/router/qev_router.module.css';
 import { RouteUtil } from '@/router/route_util';
 import { StrUtil } from '@/util/str_util';
@@ -129,10 +130,12 @@ const lazyLoads: Array<() => Promise<unknown>> = [];
 function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
   let loaded: RoutedPage | undefined;
   const fetchPage = () =>
-    load().then((page) => {
-      loaded = page;
-      return page;
-    });
+    trackLoad(
+      load().then((page) => {
+        loaded = page;
+        return page;
+      }),
+    );
   lazyLoads.push(fetchPage);
   return () => {
     if (loaded !== undefined) return loaded();
