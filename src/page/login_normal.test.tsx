@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { makeLoginApp, pagesOf, startLoopback } from '@/page/bloc/login_test_support';
 import type { LoginTestApp, Loopback } from '@/page/bloc/login_test_support';
 import type { HostPlatform } from '@/platform/host';
+import { tap, type } from '@/page/page_input_test_support';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
 import { LogUtil } from '@/util/log_util';
@@ -40,26 +41,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-
-/** One edit as the browser reports it: the whole new text, the caret at its end. */
-function type(hint: string, text: string): HTMLInputElement {
-  const input = screen.getByPlaceholderText(hint) as HTMLInputElement;
-  act(() => {
-    input.focus();
-    setNativeValue.call(input, text);
-    input.setSelectionRange(text.length, text.length);
-    fireEvent.input(input);
-  });
-  return input;
-}
-
-function tap(name: string, role: 'button' | 'tab' = 'button'): void {
-  act(() => {
-    fireEvent.click(screen.getByRole(role, { name }));
-  });
-}
 
 /** The clear button of the field with this hint. */
 function clear(hint: string): void {

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { makeLoginApp, pagesOf, startLoopback } from '@/page/bloc/login_test_support';
 import type { LoginTestApp, Loopback } from '@/page/bloc/login_test_support';
+import { tap, type } from '@/page/page_input_test_support';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
 import { LogUtil } from '@/util/log_util';
@@ -38,25 +39,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-
-function type(hint: string, text: string): HTMLInputElement {
-  const input = screen.getByPlaceholderText(hint) as HTMLInputElement;
-  act(() => {
-    input.focus();
-    setNativeValue.call(input, text);
-    input.setSelectionRange(text.length, text.length);
-    fireEvent.input(input);
-  });
-  return input;
-}
-
-function tap(name: string, role: 'button' | 'checkbox' = 'button'): void {
-  act(() => {
-    fireEvent.click(screen.getByRole(role, { name }));
-  });
-}
 
 function showRegister(): LoginTestApp {
   const t = makeLoginApp('loginNormal');

@@ -1,0 +1,23 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+
+// Page tests (jsdom) type and tap the way the browser reports a person's edits and taps.
+
+const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
+/** One edit as the browser reports it: the whole new text, the caret at its end. */
+export function type(hint: string, text: string): HTMLInputElement {
+  const input = screen.getByPlaceholderText(hint) as HTMLInputElement;
+  act(() => {
+    input.focus();
+    setNativeValue.call(input, text);
+    input.setSelectionRange(text.length, text.length);
+    fireEvent.input(input);
+  });
+  return input;
+}
+
+export function tap(name: string, role: 'button' | 'checkbox' | 'tab' = 'button'): void {
+  act(() => {
+    fireEvent.click(screen.getByRole(role, { name }));
+  });
+}
