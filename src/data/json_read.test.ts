@@ -1,8 +1,10 @@
-import { LosslessNumber, parse } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
   asObject,
+  Json,
+  JsonNumber,
   JsonTypeError,
   readBool,
   readInt,
@@ -92,5 +94,34 @@ describe('asObject', () => {
 
   it('accepts objects made by the lossless parser', () => {
     expect(asObject(parse('{"a": 1}'))).toEqual({ a: n('1') });
+  });
+});
+
+describe('Json.number', () => {
+  it.each([
+    ['10', '10', true],
+    ['10.0', '10.0', false],
+    ['10.50', '10.5', false],
+    ['1e3', '1000.0', false],
+    ['-7', '-7', true],
+    ['0.1', '0.1', false],
+    ['12345678901234567890', '12345678901234567890', true],
+  ])('keeps the kind of %s, shown as %s', (lexeme, text, isInteger) => {
+    const value = Json.number.read(n(lexeme));
+    expect(value).toBeInstanceOf(JsonNumber);
+    expect(value.toString()).toBe(text);
+    expect(value.isInteger).toBe(isInteger);
+  });
+
+  it('writes each number back in its own form', () => {
+    const json = stringify({
+      a: Json.number.write(Json.number.read(n('10'))),
+      b: Json.number.write(Json.number.read(n('10.0'))),
+    });
+    expect(json).toBe('{"a":10,"b":10.0}');
+  });
+
+  it.each([['10'], [true], [null], [{}], [n('1e400')]])('refuses %o', (value) => {
+    expect(() => Json.number.read(value)).toThrow(JsonTypeError);
   });
 });
