@@ -18,11 +18,14 @@
     frame.src = 'module/?' + query.toString();
   }
 
-  // The module's stand-in host calls this when the module asks to finish.
+  // The module's stand-in host calls these when the module asks to finish, and when it scans.
   window.QevStandInHost = {
     finish() {
       frame.src = 'about:blank';
       closed.hidden = false;
+    },
+    scanCode() {
+      return document.getElementById('scanResult').value;
     },
   };
 
