@@ -46,7 +46,7 @@ const headers = [
   headerBackground(3, '#3A5FD6', '#6B8FF2', '#FFD9C2'),
 ];
 
-/** The coupon dialog's backdrop, stretched: a warm paper with faint ticket notches. */
+/** The coupon dialog's backdrop, stretched: a warm glow at the top fading to white. */
 const couponBackground = picture(
   'img_coupon_bg.png',
   300,
@@ -59,9 +59,8 @@ const couponBackground = picture(
     </linearGradient>
   </defs>
   <rect width="300" height="400" rx="12" fill="url(#paper)"/>
-  <circle cx="0" cy="70" r="10" fill="#FDE3D3"/>
-  <circle cx="300" cy="70" r="10" fill="#FDE3D3"/>
-  <path d="M16 70h268" stroke="#FBD3BC" stroke-width="1.5" stroke-dasharray="6 5"/>
+  <circle cx="40" cy="30" r="46" fill="#FFE2D1" opacity="0.5"/>
+  <circle cx="268" cy="12" r="30" fill="#FFE2D1" opacity="0.45"/>
   `,
 );
 
