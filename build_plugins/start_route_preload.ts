@@ -83,10 +83,10 @@ export function lazyImportsByRoute(
         if (source !== undefined) imports.add(source);
       }
       if (node.type === 'Identifier') {
-        const name = node.name as string;
-        const init = constants.get(name);
-        if (init !== undefined && name !== tableName && !followed.has(name)) {
-          followed.add(name);
+        const binding = node.name as string;
+        const init = constants.get(binding);
+        if (init !== undefined && binding !== tableName && !followed.has(binding)) {
+          followed.add(binding);
           pending.push(init);
         }
       }
