@@ -258,6 +258,14 @@ test('a changed marker set replaces only what changed and reuses the elements', 
   await expect(marker(page, chosen)).toHaveCount(1);
   await expect(marker(page, ids[5]!)).toHaveCount(0);
   expect(await check()).toEqual({ count: 300, created: 0, samePlace: 299 });
+  // The new look took the element of the marker it replaced, on the same spot.
+  const tookOver = await page.evaluate(
+    ([oldId, newId]) =>
+      (window as unknown as { before: Map<string, Element> }).before.get(oldId!) ===
+      document.querySelector(`[data-marker-id="${newId}"]`),
+    [ids[5], chosen],
+  );
+  expect(tookOver).toBe(true);
 
   // A reload of the whole set: every id new, no element made or dropped.
   await tagAll();

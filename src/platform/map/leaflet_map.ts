@@ -96,6 +96,9 @@ export class LeafletMap {
       attributionControl: false,
       // The box's own size changes are watched below, window resizes among them.
       trackResize: false,
+      // Hundreds of markers each sliding through a zoom make the zoom stutter on a phone; they
+      // step aside for the quarter second and come back in their new places.
+      markerZoomAnimation: false,
     });
     L.tileLayer(BaseConfig.mapTileUrl, {
       minZoom: MIN_ZOOM,

@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 
+import type { LatLng } from '@/data/lat_lng';
 import { CoordUtil } from '@/util/coord_util';
 
 import styles from './leaflet_map.module.css';
@@ -37,6 +38,12 @@ class PictureIcon extends L.Icon {
  */
 const Z_BAND = 1_000_000;
 
+/**
+ * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
+ * load of hundreds would otherwise hold a phone's screen still for a quarter second.
+ */
+const ADD_SLICE_MS = 6;
+
 interface Slot {
   readonly marker: L.Marker;
   value: MapMarker;
@@ -45,13 +52,17 @@ interface Slot {
 
 /**
  * The map's markers, kept in step with the list the page hands over. Markers are compared by id;
- * the Leaflet markers of ids that left are reused for ids that came (one with the same picture
- * first), so a rebuild of the whole set with new ids moves elements instead of making them.
+ * the Leaflet markers of ids that left are reused for ids that came, so a rebuild of the whole
+ * set with new ids moves elements instead of making them.
  */
 export class MarkerLayer {
   private _slots = new Map<string, Slot>();
   private _bands = new Map<number, number>();
   private readonly _icons = new Map<string, PictureIcon>();
+  /** Made, but not yet on the map. */
+  private _pending: Slot[] = [];
+  private _pendingAt = 0;
+  private _frame = 0;
 
   constructor(private readonly _map: L.Map) {}
 
@@ -62,16 +73,11 @@ export class MarkerLayer {
     }
     const bandsChanged = this._updateBands(next);
 
-    const free = new Map<string, Slot[]>();
+    const free = new FreeSlots();
     const kept = new Map<string, Slot>();
     for (const [id, slot] of this._slots) {
-      if (next.has(id)) {
-        kept.set(id, slot);
-      } else {
-        const same = free.get(slot.src);
-        if (same === undefined) free.set(slot.src, [slot]);
-        else same.push(slot);
-      }
+      if (next.has(id)) kept.set(id, slot);
+      else free.add(slot);
     }
 
     const slots = new Map<string, Slot>();
@@ -82,21 +88,44 @@ export class MarkerLayer {
         slots.set(m.id, slot);
         continue;
       }
-      const reused = takeFree(free, m.icon.src);
+      const reused = free.take(m.position);
       if (reused !== undefined) this._apply(reused, m);
       slots.set(m.id, reused ?? this._create(m));
     }
-    for (const list of free.values()) {
-      for (const slot of list) slot.marker.remove();
-    }
+    for (const slot of free.rest()) slot.marker.remove();
     this._slots = slots;
     this._dropUnusedIcons();
+    this._addPending();
   }
 
   dispose(): void {
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    this._pending = [];
     for (const slot of this._slots.values()) slot.marker.remove();
     this._slots.clear();
     this._icons.clear();
+  }
+
+  /** One slice of the markers waiting; the rest wait for the next frame. */
+  private _addPending(): void {
+    const start = performance.now();
+    while (this._pendingAt < this._pending.length && performance.now() - start < ADD_SLICE_MS) {
+      const slot = this._pending[this._pendingAt++]!;
+      // A marker that left before its turn is not shown at all.
+      if (this._slots.get(slot.value.id) !== slot) continue;
+      slot.marker.addTo(this._map);
+      slot.marker.getElement()?.setAttribute('data-marker-id', slot.value.id);
+    }
+    if (this._pendingAt < this._pending.length) {
+      this._frame ||= requestAnimationFrame(() => {
+        this._frame = 0;
+        this._addPending();
+      });
+    } else {
+      this._pending = [];
+      this._pendingAt = 0;
+    }
   }
 
   private _create(m: MapMarker): Slot {
@@ -106,8 +135,7 @@ export class MarkerLayer {
     });
     const slot: Slot = { marker, value: m, src: m.icon.src };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
-    marker.addTo(this._map);
-    marker.getElement()?.setAttribute('data-marker-id', m.id);
+    this._pending.push(slot);
     return slot;
   }
 
@@ -168,16 +196,49 @@ function toLeaflet(m: MapMarker): L.LatLngTuple {
   return [m.position.latitude, m.position.longitude];
 }
 
-/** A free slot, one with the same picture first. */
-function takeFree(free: Map<string, Slot[]>, src: string): Slot | undefined {
-  const same = free.get(src);
-  if (same !== undefined) return popFrom(free, src, same);
-  for (const [key, list] of free) return popFrom(free, key, list);
-  return undefined;
+function placeOf(p: LatLng): string {
+  return `${p.latitude},${p.longitude}`;
 }
 
-function popFrom(free: Map<string, Slot[]>, key: string, list: Slot[]): Slot | undefined {
-  const slot = list.pop();
-  if (list.length === 0) free.delete(key);
-  return slot;
+/**
+ * The slots of markers that left. A new marker takes one that stood on its place when there is
+ * one (a reload or a new look of the same point then writes nothing), else any.
+ */
+class FreeSlots {
+  private readonly _all: Slot[] = [];
+  private readonly _byPlace = new Map<string, Slot[]>();
+  private readonly _taken = new Set<Slot>();
+  private _next = 0;
+
+  add(slot: Slot): void {
+    this._all.push(slot);
+    const key = placeOf(slot.value.position);
+    const same = this._byPlace.get(key);
+    if (same === undefined) this._byPlace.set(key, [slot]);
+    else same.push(slot);
+  }
+
+  take(place: LatLng): Slot | undefined {
+    const same = this._byPlace.get(placeOf(place));
+    while (same !== undefined && same.length > 0) {
+      const slot = same.pop()!;
+      if (this._claim(slot)) return slot;
+    }
+    while (this._next < this._all.length) {
+      const slot = this._all[this._next++]!;
+      if (this._claim(slot)) return slot;
+    }
+    return undefined;
+  }
+
+  /** The slots nobody took. */
+  rest(): Slot[] {
+    return this._all.filter((slot) => !this._taken.has(slot));
+  }
+
+  private _claim(slot: Slot): boolean {
+    if (this._taken.has(slot)) return false;
+    this._taken.add(slot);
+    return true;
+  }
 }
