@@ -58,6 +58,8 @@ export function LeafletMapView(props: MapViewProps) {
     const map = view.current;
     if (!myLocationEnabled || map === null) return;
     const stop = LocationSource.app.watch((fix) => {
+      // The map goes (a layout clean-up) a moment before this watch does.
+      if (view.current !== map) return;
       map.showMyLocation(fix);
       located(fix);
     });

@@ -1,9 +1,22 @@
 import { lazy, Suspense } from 'react';
 
+import { trackLoad } from '@/router/pending_loads';
+
 import type { MapViewProps } from './map_types';
 
+function EmptyBox(props: MapViewProps) {
+  return <div className={props.className} />;
+}
+
 const LazyMapView = lazy(() =>
-  import('./leaflet_map_view').then((m) => ({ default: m.LeafletMapView })),
+  trackLoad(import('./leaflet_map_view')).then(
+    (m) => ({ default: m.LeafletMapView }),
+    // Without its code the map stays an empty box; the page around it lives on.
+    (error: unknown) => {
+      console.error('map view failed to load', error);
+      return { default: EmptyBox };
+    },
+  ),
 );
 
 /**
@@ -12,7 +25,7 @@ const LazyMapView = lazy(() =>
  */
 export function MapView(props: MapViewProps) {
   return (
-    <Suspense fallback={<div className={props.className} />}>
+    <Suspense fallback={<EmptyBox {...props} />}>
       <LazyMapView {...props} />
     </Suspense>
   );
