@@ -5,6 +5,7 @@ import type { MapEvent, MarkerSpec } from './harness/page_map';
 import { CoordUtil } from '../src/util/coord_util';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
+const CENTRE_LAT_LNG = { lat: CENTRE.latitude, lng: CENTRE.longitude };
 
 /** Web-Mercator pixels of a point at a zoom, as the tiles are laid out. */
 function project(lat: number, lng: number, zoom: number): { x: number; y: number } {
@@ -111,7 +112,7 @@ test('markers stand on their positions, bottom centre, higher z-index on top', a
 
   const c = await screenPoint(page, CENTRE.latitude, CENTRE.longitude, 17);
   expect(await topmostAt(page, c.x, c.y - 10)).toBe(high);
-  // Without the top one, the real-numbered 0.5 stands above -1.
+  // The real-numbered 0.5 stands between 1 and -1.
   const zOf = (id: string) => marker(page, id).evaluate((el) => Number(el.style.zIndex));
   expect(await zOf(high!)).toBeGreaterThan(await zOf(middle!));
   expect(await zOf(middle!)).toBeGreaterThan(await zOf(low!));
@@ -181,12 +182,8 @@ test('a drag on the full map moves it and ends in one camera-move end', async ({
 const MOVES = [
   { name: 'a pan at the same zoom', lat: 24.4828, lng: 118.0934, zoom: undefined, endZoom: 17 },
   { name: 'a move that zooms out', lat: 24.475, lng: 118.085, zoom: 15, endZoom: 15 },
-  {
-    name: 'a move to where the camera is',
-    ...{ lat: 24.4798, lng: 118.0894 },
-    zoom: 17,
-    endZoom: 17,
-  },
+  // Nothing to animate, yet the owner hears the end of the move it asked for.
+  { name: 'a move to where the camera is', ...CENTRE_LAT_LNG, zoom: 17, endZoom: 17, still: true },
 ];
 
 for (const move of MOVES) {
@@ -207,9 +204,7 @@ for (const move of MOVES) {
     expect(Math.abs(end.lat - move.lat)).toBeLessThan(degPerPx);
     expect(Math.abs(end.lng - move.lng)).toBeLessThan(degPerPx);
     expect(end.zoom).toBe(move.endZoom);
-    if (move.name !== 'a move to where the camera is') {
-      expect(end.at - started).toBeGreaterThan(200);
-    }
+    if (!('still' in move)) expect(end.at - started).toBeGreaterThan(200);
   });
 }
 

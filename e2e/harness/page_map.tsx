@@ -77,7 +77,6 @@ function countWatches(): () => number {
 export async function startMapPage(root: HTMLElement): Promise<void> {
   const query = new URLSearchParams(location.search);
   const fixed = query.get('variant') === 'fixed';
-  const zoom = Number(query.get('zoom') ?? (fixed ? 15 : 17));
   // The stand-in's blank tiles: no test reaches the map provider.
   BaseConfig.mapTileUrl = `${location.origin}/tiles/{z}/{x}/{y}.png`;
   const activeWatches = countWatches();
@@ -85,7 +84,8 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
   if (selectedBytes === undefined) throw new Error('no selected look');
   const selectedIcon = MarkerIcon.fromBytes(selectedBytes);
 
-  const camera: CameraPosition = { target: CENTRE, zoom, bearing: 0, tilt: 0 };
+  // The two pages' own cameras: zoom 15 for the home page's preview, 17 for the map screen.
+  const camera: CameraPosition = { target: CENTRE, zoom: fixed ? 15 : 17, bearing: 0, tilt: 0 };
   const events: MapEvent[] = [];
   let specs: MarkerSpec[] = [];
   const markers = new ValueNotifier<MapMarker[]>([]);

@@ -9,11 +9,11 @@ import { MarkerLayer } from './leaflet_markers';
 import type { MapMarker } from './map_marker';
 import type { CameraPosition, CameraUpdate, MapController } from './map_types';
 
-export const MIN_ZOOM = 3;
-export const MAX_ZOOM = 20;
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 20;
 /** Tiles exist up to here; closer in, the last ones are drawn larger. */
 const TILE_MAX_ZOOM = 18;
-export const CAMERA_MOVE_MS = 250;
+const CAMERA_MOVE_MS = 250;
 
 const LOCATION_PANE = 'qevMyLocation';
 /** Above the tiles and overlays, below the markers (600), so it never takes a marker's tap. */
