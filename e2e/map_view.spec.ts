@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import type { MapEvent, MarkerSpec } from './harness/page_map';
+import type { MapEvent, MarkerDraft } from './harness/page_map';
 import { CoordUtil } from '../src/util/coord_util';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
@@ -42,9 +42,9 @@ async function screenPoint(page: Page, lat: number, lng: number, zoom: number) {
   return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
 }
 
-async function setMarkers(page: Page, specs: MarkerSpec[]): Promise<string[]> {
-  const ids = await page.evaluate((s) => window.mapHarness!.setMarkers(s), specs);
-  await expect(page.locator('[data-marker-id]')).toHaveCount(specs.length);
+async function setMarkers(page: Page, drafts: MarkerDraft[]): Promise<string[]> {
+  const ids = await page.evaluate((s) => window.mapHarness!.setMarkers(s), drafts);
+  await expect(page.locator('[data-marker-id]')).toHaveCount(drafts.length);
   return ids;
 }
 

@@ -10,7 +10,7 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FileUtil } from '@/util/file_util';
 
 /** One marker as a test asks for it: where, how high, and in which look. */
-export interface MarkerSpec {
+export interface MarkerDraft {
   lat: number;
   lng: number;
   z?: number;
@@ -31,11 +31,11 @@ export interface MapHarness {
   /** Browser location watches open now. */
   activeWatches(): number;
   ids(): string[];
-  /** New markers (new ids) for the specs; returns their ids. */
-  setMarkers(specs: MarkerSpec[]): string[];
+  /** New markers (new ids) for the drafts; returns their ids. */
+  setMarkers(drafts: MarkerDraft[]): string[];
   /** `count` markers on a grid around the centre. */
   setGrid(count: number): string[];
-  /** The same specs once more, every marker new. */
+  /** The same drafts once more, every marker new. */
   rebuild(): string[];
   /** Marker `index` replaced by a new one in the selected look, drawn on top. */
   select(index: number): string;
@@ -87,16 +87,18 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
   // The two pages' own cameras: zoom 15 for the home page's preview, 17 for the map screen.
   const camera: CameraPosition = { target: CENTRE, zoom: fixed ? 15 : 17, bearing: 0, tilt: 0 };
   const events: MapEvent[] = [];
-  let specs: MarkerSpec[] = [];
+  let drafts: MarkerDraft[] = [];
   const markers = new ValueNotifier<MapMarker[]>([]);
   let controller: MapController | undefined;
 
-  const make = (spec: MarkerSpec): MapMarker =>
+  const make = (draft: MarkerDraft): MapMarker =>
     createMarker({
-      position: { latitude: spec.lat, longitude: spec.lng },
+      position: { latitude: draft.lat, longitude: draft.lng },
       icon:
-        spec.look === 'selected' ? selectedIcon : MarkerIcon.fromAsset(ASSETS[spec.look ?? 'bus']),
-      zIndex: spec.z ?? -1,
+        draft.look === 'selected'
+          ? selectedIcon
+          : MarkerIcon.fromAsset(ASSETS[draft.look ?? 'bus']),
+      zIndex: draft.z ?? -1,
       onTap: (id) => events.push({ type: 'marker', id }),
     });
   const publish = (next: MapMarker[]): string[] => {
@@ -147,7 +149,7 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
     activeWatches,
     ids: () => markers.value.map((m) => m.id),
     setMarkers(next) {
-      specs = next;
+      drafts = next;
       return publish(next.map(make));
     },
     setGrid(count) {
@@ -160,7 +162,7 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
         })),
       );
     },
-    rebuild: () => publish(specs.map(make)),
+    rebuild: () => publish(drafts.map(make)),
     select(index) {
       const old = markers.value[index];
       if (old === undefined) throw new Error(`no marker ${index}`);
