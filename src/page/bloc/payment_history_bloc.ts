@@ -1,4 +1,4 @@
-import { isMatch, parse, format } from 'date-fns';
+import { format, isMatch, parse } from 'date-fns';
 
 import { BlocBase } from '@/bloc/bloc_base';
 import { BlocPageMixin } from '@/bloc/bloc_page_mixin';
