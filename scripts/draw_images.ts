@@ -1,6 +1,7 @@
 /**
  * Renders the kit's raster pictures from the SVG sources below into public/images/, at twice
- * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`.
+ * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`, or
+ * name the files to render only those (`npx tsx scripts/draw_images.ts ic_arrow_up.png`).
  * Needs Debian's Chromium (or CHROMIUM_PATH).
  */
 import { mkdirSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { PAYMENT_PICTURES } from './payment_pictures';
 
 const PRIMARY = '#3377EF';
 
@@ -127,7 +129,14 @@ const loginBackdrop: Picture = {
   ),
 };
 
-const PICTURES = [noData, defaultImage, todo, loginBackdrop, ...KIT_PART_PICTURES];
+const PICTURES = [
+  noData,
+  defaultImage,
+  todo,
+  loginBackdrop,
+  ...KIT_PART_PICTURES,
+  ...PAYMENT_PICTURES,
+];
 
 async function main(): Promise<void> {
   const out = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -136,7 +145,9 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
+    const only = new Set(process.argv.slice(2));
     for (const picture of PICTURES) {
+      if (only.size > 0 && !only.has(picture.file)) continue;
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: 2,
