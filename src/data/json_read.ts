@@ -213,6 +213,9 @@ export type FieldValues<S extends FieldTable> = {
   -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never;
 };
 
+/** The constructor's argument of a record class made by `defineRecord`. */
+export type RecordFields<C extends { readonly fields: FieldTable }> = FieldValues<C['fields']>;
+
 export interface RecordInstance {
   /** Every field of the table, in its order; absent values as null. */
   toJson(): JsonObject;

@@ -82,6 +82,10 @@ export const Read = {
   listIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[]> {
     return (data) => readList(asObject(data), key, (item) => type.fromJson(item)) ?? [];
   },
+  /** As `listIn`, but an absent or null list stays undefined: no list is not an empty one. */
+  optionalListIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[] | undefined> {
+    return (data) => readList(asObject(data), key, (item) => type.fromJson(item));
+  },
 };
 
 export interface BackEndOptions<T> {

@@ -1,58 +1,42 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { UserInfoFields } from '@/data/user_info';
+import { isOneTapLinkShown, LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
+import type { HostPlatform } from '@/platform/host';
+import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
 import {
   captureLog,
   captureToasts,
   FIXTURE_PHONE,
-  recording,
+  makeTestApp,
   restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
-import { isOneTapLinkShown, LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp, WitnessHost, WriteLogStorage } from '@/page/bloc/login_test_support';
-import type { HostPlatform } from '@/platform/host';
+} from '@/test_support/test_app';
+import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { fail, ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
 
 const PASSWORD = '12345678';
 const DIGEST = StrUtil.getMD5(PASSWORD);
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
 let toasts: string[];
 let logLines: string[];
-let storage: WriteLogStorage;
+let storage: MemoryStorage;
 let host: WitnessHost;
 
-interface Setup extends LoginTestApp {
+interface Setup extends TestApp {
   bloc: LoginNormalBloc;
 }
 
 function setup(user: UserInfoFields = {}, platform: HostPlatform = 'android'): Setup {
-  const t = makeLoginApp('loginNormal', user, platform);
+  const t = makeTestApp({ user, platform, page: 'loginNormal' });
   storage = t.storage;
   host = t.host;
   return { ...t, bloc: new LoginNormalBloc() };
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen, (path) => override?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
   AppGlobal.loginFrom = undefined;
   toasts = captureToasts();
   logLines = captureLog();
@@ -89,6 +73,7 @@ describe('login requests', () => {
   ] as const)('send their bodies to the byte on %s', async (platform, clientType) => {
     await codeLogin(setup({}, platform));
     await pwdLogin(setup({}, platform));
+    const seen = await standIn.seen();
     const logins = seen.filter((r) => r.path !== 'park/user/getUserInfo').map((r) => r.body);
     expect(logins).toEqual([
       `{"phoneNo":"${FIXTURE_PHONE}","smsCode":"${SMS_CODE}","softVersion":null,"cid":null,"clientType":${clientType},"userAgent":null}`,
@@ -99,9 +84,10 @@ describe('login requests', () => {
   it('fetch the user with the token of the reply', async () => {
     const s = setup();
     expect(await pwdLogin(s)).toBe(true);
+    const seen = await standIn.seen();
     expect(seen.map((r) => r.path)).toEqual(['park/login/password/login', 'park/user/getUserInfo']);
     const token = seen[1]!.headers['accesstoken'];
-    expect(standIn.state.sessions.get(String(token))).toBe(FIXTURE_PHONE);
+    expect((await standIn.state()).sessions[String(token)]).toBe(FIXTURE_PHONE);
     expect(AppGlobal.accessToken).toBe(token);
     expect(s.app.userInfo.phoneNo).toBe(FIXTURE_PHONE);
   });
@@ -110,20 +96,22 @@ describe('login requests', () => {
     const s = setup();
     expect(await codeLogin(s, '0000')).toBe(false);
     expect(toasts).toEqual(['验证码错误']);
-    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login']);
+    expect(await standIn.paths()).toEqual(['park/login/sms/login']);
     expect(host.calls).toEqual([]);
     expect(storage.writes).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+    expect(s.pages()).toEqual(['loginNormal']);
   });
 
   it('a second tap while one login runs sends nothing', async () => {
     const s = setup();
     const results = await Promise.all([pwdLogin(s), pwdLogin(s)]);
     expect(results).toEqual([true, false]);
-    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(1);
+    const logins = async () =>
+      (await standIn.paths()).filter((path) => path === 'park/login/password/login');
+    expect(await logins()).toHaveLength(1);
     // Once it has ended, the next tap goes out again.
     await pwdLogin(setup());
-    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(2);
+    expect(await logins()).toHaveLength(2);
   });
 });
 
@@ -137,16 +125,18 @@ describe('login completion', () => {
         method: 'loginSuc',
         args: null,
         writes: ['qev.userInfo', 'qev.userInfoFace'],
+        keys: ['qev.userInfo', 'qev.userInfoFace'],
         pages: ['loginNormal'],
       },
       {
         method: 'refreshToken',
         args: `{"phoneNumber":"${FIXTURE_PHONE}"}`,
         writes: ['qev.userInfo', 'qev.userInfoFace'],
+        keys: ['qev.userInfo', 'qev.userInfoFace'],
         pages: ['loginNormal'],
       },
     ]);
-    expect(pagesOf(s.nav)).toEqual(['tabNav']);
+    expect(s.pages()).toEqual(['tabNav']);
     expect(logLines).toContain('_loginSuc-> loginNormal');
     expect(storage.text('userInfoFace')).toBe(`{"phoneNo":"${FIXTURE_PHONE}"}`);
   });
@@ -171,16 +161,16 @@ describe('login completion', () => {
     ['a reply without data', ok(null)],
     ['an unreadable record', ok({ phoneNo: 13800138000 })],
   ])('after %s leaves the login undone and the page open', async (_name, reply) => {
-    override = (path) => (path === 'park/user/getUserInfo' ? reply : undefined);
+    await standIn.answer('park/user/getUserInfo', reply);
     const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
     const before = s.app.userInfo;
     expect(await codeLogin(s)).toBe(false);
-    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login', 'park/user/getUserInfo']);
+    expect(await standIn.paths()).toEqual(['park/login/sms/login', 'park/user/getUserInfo']);
     expect(AppGlobal.accessToken).toBe('earlier-token');
     expect(s.app.userInfo).toBe(before);
     expect(host.calls).toEqual([]);
     expect(storage.writes).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+    expect(s.pages()).toEqual(['loginNormal']);
     // The entered values stay for another try.
     expect([s.bloc.codePhoneNo, s.bloc.smsCode]).toEqual([FIXTURE_PHONE, SMS_CODE]);
   });
@@ -188,7 +178,9 @@ describe('login completion', () => {
   it('prints no password, digest, SMS code or token in any line', async () => {
     await codeLogin(setup());
     await pwdLogin(setup());
-    const tokens = seen.map((r) => String(r.headers['accesstoken'] ?? '')).filter((t) => t !== '');
+    const tokens = (await standIn.seen())
+      .map((r) => String(r.headers['accesstoken'] ?? ''))
+      .filter((t) => t !== '');
     expect(tokens.length).toBeGreaterThan(0);
     expect(logLines.length).toBeGreaterThan(0);
     const log = logLines.join('\n');
@@ -203,7 +195,7 @@ describe('getLoginCode', () => {
     ['refused', fail('请输入正确的手机号')],
     ['failed', { status: 502, text: 'bad gateway' }],
   ])('a request %s frees the code button at once', async (_name, reply) => {
-    override = () => reply;
+    await standIn.answer('park/login/login/sms/get', reply);
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
@@ -215,7 +207,7 @@ describe('getLoginCode', () => {
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
-    expect(seen.map((r) => r.body)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]);
+    expect((await standIn.seen()).map((r) => r.body)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]);
     expect(s.comp.isCounting).toBe(true);
     s.comp.dispose();
   });

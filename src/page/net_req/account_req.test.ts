@@ -1,55 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { JsonTypeError } from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
 import { NoDataError } from '@/http/do_request';
+import { AccountReq } from '@/page/net_req/account_req';
+import type { BuildContext } from '@/platform/build_context';
+import { ok, refusedBase, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import {
   captureLog,
   captureToasts,
   FIXTURE_PHONE,
   FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  refusedBase,
+  makeTestApp,
   restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
-import { AccountReq } from '@/page/net_req/account_req';
-import type { BuildContext } from '@/platform/build_context';
+} from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
 
 // MD5 of "12345678", the fixture user's password.
 const FIXTURE_DIGEST = '25d55ad283aa400af464c76d713c07ad';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: { path: string; reply: Reply } | undefined;
+const standIn = withStandIn();
 let toasts: string[];
 let t: TestApp;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(accountRoutes, seen, (path) =>
-      override?.path === path ? override.reply : undefined,
-    ),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
   toasts = captureToasts();
   captureLog();
-  t = makeApp();
+  t = makeTestApp();
 });
 
 afterEach(() => {
@@ -58,7 +37,7 @@ afterEach(() => {
 });
 
 const loggedIn = () => {
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 };
 
 describe('request bodies, to the byte', () => {
@@ -147,10 +126,11 @@ describe('request bodies, to the byte', () => {
   ])('%s', async (name, call, path, body, dialog) => {
     loggedIn();
     // The account removal must not remove the fixture user other cases rely on.
-    if (name === 'writeoff') override = { path, reply: ok() };
+    if (name === 'writeoff') await standIn.answer(path, ok());
     const request = call(t.ctx);
     expect(t.nav.current?.kind).toBe(dialog ? 'dialog' : 'page');
     await request;
+    const seen = await standIn.seen();
     expect(seen.map((s) => [s.method, s.path, s.headers['content-type'], s.body])).toEqual([
       ['POST', path, 'application/json; charset=utf-8', body],
     ]);
@@ -163,7 +143,7 @@ describe('account requests against the stand-in', () => {
     const data = await AccountReq.loginByCode(t.ctx, FIXTURE_PHONE, SMS_CODE);
     const token = data?.['accessToken'];
     expect(typeof token).toBe('string');
-    t = makeApp({ accessToken: token as string, phoneNo: FIXTURE_PHONE });
+    t = makeTestApp({ user: { accessToken: token as string, phoneNo: FIXTURE_PHONE } });
     const user = await AccountReq.getUserInfo(t.ctx);
     expect(user).toMatchObject({ phoneNo: FIXTURE_PHONE, password: FIXTURE_DIGEST });
     expect(user).toHaveProperty('salt');
@@ -202,10 +182,11 @@ describe('account requests against the stand-in', () => {
       true,
     );
     const quick = await AccountReq.loginJverify(t.ctx, 'quick-token-13800138000');
+    const { sessions } = await standIn.state();
     for (const data of [byPwd, byHash, quick]) {
-      expect(standIn.state.sessions.get(data?.['accessToken'] as string)).toBe(FIXTURE_PHONE);
+      expect(sessions[data?.['accessToken'] as string]).toBe(FIXTURE_PHONE);
     }
-    expect(seen[0]!.body).not.toContain('12345678');
+    expect((await standIn.seen())[0]!.body).not.toContain('12345678');
   });
 
   it('hands transport failures of the password login to its callback, envelope failures to a toast', async () => {
@@ -235,11 +216,11 @@ describe('account requests against the stand-in', () => {
     await expect(AccountReq.getResetPasswordCode(t.ctx, FIXTURE_PHONE)).resolves.toBe(
       '验证码已发送',
     );
-    override = { path: 'park/login/login/sms/get', reply: ok({ sent: true }) };
+    await standIn.answer('park/login/login/sms/get', ok({ sent: true }));
     await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).rejects.toBeInstanceOf(
       JsonTypeError,
     );
-    override = { path: 'park/login/login/sms/get', reply: ok() };
+    await standIn.answer('park/login/login/sms/get', ok());
     await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).rejects.toBeInstanceOf(NoDataError);
     expect(toasts).toEqual([]);
   });
@@ -262,11 +243,11 @@ describe('account requests against the stand-in', () => {
   it('sets a password and removes an account, each done with 200', async () => {
     const phone = '13900139020';
     const reg = await AccountReq.registerByCode(t.ctx, phone, SMS_CODE, 1);
-    t = makeApp({ accessToken: reg?.['accessToken'] as string, phoneNo: phone });
+    t = makeTestApp({ user: { accessToken: reg?.['accessToken'] as string, phoneNo: phone } });
     await expect(AccountReq.setPassword(t.ctx, 'Pass-word1')).resolves.toBe(200);
-    expect(standIn.state.users.get(phone)?.['password']).toBe(StrUtil.getMD5('Pass-word1'));
+    expect((await standIn.state()).users[phone]?.['password']).toBe(StrUtil.getMD5('Pass-word1'));
     await expect(AccountReq.writeoff(t.ctx)).resolves.toBe(200);
-    expect(standIn.state.users.has(phone)).toBe(false);
+    expect((await standIn.state()).users).not.toHaveProperty(phone);
   });
 
   it('fails an action with an error when the client yields nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { AdInfo } from '@/data/ad_info';
@@ -6,41 +6,27 @@ import { CouponInfo } from '@/data/coupon_info';
 import { JsonTypeError } from '@/data/json_read';
 import { NoticeInfo } from '@/data/notice_info';
 import { NoDataError } from '@/http/do_request';
+import { NewsAdReq } from '@/page/net_req/news_ad_req';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
 import {
   captureLog,
   captureToasts,
   FIXTURE_PHONE,
   FIXTURE_TOKEN,
-  makeApp,
-  recording,
+  makeTestApp,
   restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
-import { NewsAdReq } from '@/page/net_req/news_ad_req';
+} from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { homeRoutes } from '../../../server/routes/home';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
 let t: TestApp;
 let toasts: string[];
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(homeRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
   captureLog();
   toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
 
 afterEach(() => {
@@ -48,17 +34,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-
 describe('NewsAdReq.adList', () => {
   it.each(['home_banner', 'home_popout'])(
     'posts {"templateNo":"%s"} and reads its ads',
     async (no) => {
       const ads = await NewsAdReq.adList(t.ctx, no);
-      expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+      expect((await standIn.seen()).map((r) => [r.method, r.path, r.body])).toEqual([
         ['POST', 'park/ad/list', `{"templateNo":"${no}"}`],
       ]);
       expect(ads.length).toBeGreaterThan(0);
@@ -80,24 +61,27 @@ describe('NewsAdReq.adList', () => {
   ] as [string, Reply, string[]][])(
     'yields [] on %s, silent but for envelopes',
     async (_c, reply, shown) => {
-      answer = () => reply;
+      await standIn.answer('park/ad/list', reply);
       expect(await NewsAdReq.adList(t.ctx, 'home_banner')).toEqual([]);
       expect(toasts).toEqual(shown);
     },
   );
 
   it('still tells of an expired login on a 403', async () => {
-    const guest = makeApp({});
-    AppGlobal.accessToken = '';
-    answer = () => ({ status: 403, json: { code: '403', success: false, message: '登录已过期' } });
+    const guest = makeTestApp();
+    expect(AppGlobal.accessToken).toBe('');
+    await standIn.answer('park/ad/list', {
+      status: 403,
+      json: { code: '403', success: false, message: '登录已过期' },
+    });
     expect(await NewsAdReq.adList(guest.ctx, 'home_banner')).toEqual([]);
     expect(toasts).toEqual(['登录失效，请重新登录']);
   });
 
   it('fails quietly on no data and on a wrong type', async () => {
-    answer = () => ok();
+    await standIn.answer('park/ad/list', ok());
     await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(NoDataError);
-    answer = () => ok({ data: [{ businessAd: '1' }] });
+    await standIn.answer('park/ad/list', ok({ data: [{ businessAd: '1' }] }));
     await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(JsonTypeError);
     expect(toasts).toEqual([]);
   });
@@ -106,7 +90,7 @@ describe('NewsAdReq.adList', () => {
 describe('NewsAdReq.listNoticeTop', () => {
   it('gets the top notices with no query and no body', async () => {
     const notices = await NewsAdReq.listNoticeTop(t.ctx);
-    expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+    expect((await standIn.seen()).map((r) => [r.method, r.path, r.body])).toEqual([
       ['GET', 'park/notice/listTop', ''],
     ]);
     expect(notices.length).toBeGreaterThan(0);
@@ -114,7 +98,7 @@ describe('NewsAdReq.listNoticeTop', () => {
   });
 
   it('shows a transport failure and yields []', async () => {
-    answer = () => ({ status: 500, json: {} });
+    await standIn.answer('park/notice/listTop', { status: 500, json: {} });
     expect(await NewsAdReq.listNoticeTop(t.ctx)).toEqual([]);
     expect(toasts).toEqual(['网络请求失败']);
   });
@@ -124,7 +108,7 @@ describe('NewsAdReq.listCoupon', () => {
   it('registers once: coupons the first time, none after', async () => {
     const phone = '13900139000';
     const first = await NewsAdReq.listCoupon(t.ctx, phone);
-    expect(seen[0]).toMatchObject({
+    expect((await standIn.seen())[0]).toMatchObject({
       method: 'POST',
       path: 'park/coupon/register',
       body: `{"contactPhone":"${phone}"}`,
@@ -144,18 +128,21 @@ describe('NewsAdReq.listCoupon', () => {
       ['手机号格式有误'],
     ],
   ] as [string, Reply, string[]][])('yields [] on %s', async (_c, reply, shown) => {
-    answer = () => reply;
+    await standIn.answer('park/coupon/register', reply);
     expect(await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).toEqual([]);
     expect(toasts).toEqual(shown);
   });
 
   it('reads every coupon in order and fails on a wrong type', async () => {
-    answer = () => ok([{ couponType: '2', couponMoney: '1' }, {}, { couponType: '1' }]);
+    await standIn.answer(
+      'park/coupon/register',
+      ok([{ couponType: '2', couponMoney: '1' }, {}, { couponType: '1' }]),
+    );
     const coupons = await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE);
     expect(coupons.map((c) => c.couponType)).toEqual(['2', undefined, '1']);
-    answer = () => ok([{ couponMoney: 5 }]);
+    await standIn.answer('park/coupon/register', ok([{ couponMoney: 5 }]));
     await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
-    answer = () => ok({ data: [] });
+    await standIn.answer('park/coupon/register', ok({ data: [] }));
     await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
   });
 });

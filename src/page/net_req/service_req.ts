@@ -96,15 +96,15 @@ export class ServiceReq {
     );
   }
 
-  /** The hits, read; a failed request gives no list at all. */
+  /** The hits, read; a reply without a list gives undefined, which is not "no hits". */
   static searchApplicationService(
     ctx: BuildContext,
     name: string,
     cancelToken?: CancelToken,
-  ): Promise<ReqResult<ApplicationService[]>> {
+  ): Promise<ReqResult<ApplicationService[] | undefined>> {
     return DoRequest.postBackEnd(ctx, 'park/application/v2/list', {
       body: { name, ...clientBody() },
-      read: services,
+      read: Read.optionalListIn('data', ApplicationService),
       cancelToken,
     });
   }
