@@ -75,6 +75,13 @@ describe('the reply envelope', () => {
     ['"NULL" data for a list', '{"code":"200","data":"NULL"}', 'list', [], []],
     ['an empty list kept', '{"code":"200","data":[]}', 'list', [], []],
     [
+      'a key given twice: its last value',
+      '{"code":"500","data":{"id":1,"name":"a","id":2},"code":"200"}',
+      'object',
+      { id: num('2'), name: 'a' },
+      [],
+    ],
+    [
       'a failed envelope: its message',
       '{"code":"500","success":false,"message":"余额不足"}',
       'int',

@@ -1,4 +1,5 @@
 import { BaseConfig } from '@/base_config';
+import type { LatLng } from '@/data/lat_lng';
 
 import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
 import { QEV_METHOD_CHANNEL } from './host_transport';
@@ -26,10 +27,7 @@ declare global {
 
 export type StandInMethod = (args: HostArgs, win: Window) => HostResult | Promise<HostResult>;
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { LatLng };
 
 const KRASOVSKY_A = 6378245.0;
 const KRASOVSKY_EE = 0.006693421622965943;
