@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
@@ -9,31 +9,17 @@ import { DioHttp } from '@/http/dio_http';
 import { DoRequest, NoDataError } from '@/http/do_request';
 import type { ResultKind } from '@/http/do_request';
 import { refusedBase, withStandIn } from '@/test_support/stand_in';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeTestApp,
-  restoreLog,
-} from '@/test_support/test_app';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 import { NavUtil } from '@/util/nav_util';
 import { ToastUtil } from '@/util/toast_util';
 
 const standIn = withStandIn();
-let toasts: string[];
+const { toasts, log: lines } = catchOutput();
 let t: TestApp;
 
 beforeEach(() => {
-  toasts = captureToasts();
-  captureLog();
   t = makeTestApp();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 /** The next requests of "test/reply" get this body and status. */
@@ -371,7 +357,6 @@ describe('headers', () => {
 
 describe('logging', () => {
   it('masks secrets in every line of a request and its reply', async () => {
-    const lines = captureLog();
     t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
     await reply(
       '{"code":"200","data":{"accessToken":"tok-reply","ticketId":"tick-1","salt":"s-1"}}',
@@ -402,7 +387,6 @@ describe('logging', () => {
   });
 
   it('prints a long reply in pieces of 500', async () => {
-    const lines = captureLog();
     const filler = 'x'.repeat(1200 - '{"code":"200","data":""}'.length);
     const body = `{"code":"200","data":"${filler}"}`;
     expect(body).toHaveLength(1200);

@@ -1,33 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { HostPlatform } from '@/platform/host';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
 import { tap, type } from '@/test_support/page_input';
 import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  makeTestApp,
-  restoreLog,
-} from '@/test_support/test_app';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
 const standIn = withStandIn();
-let toasts: string[];
-
-beforeEach(() => {
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const { toasts } = catchOutput();
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 /** The clear button of the field with this hint. */

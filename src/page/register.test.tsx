@@ -1,29 +1,21 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
 import { tap, type } from '@/test_support/page_input';
 import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
-import { captureLog, captureToasts, makeTestApp, restoreLog } from '@/test_support/test_app';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
 const PHONE = '13900139000';
 
 const standIn = withStandIn();
-let toasts: string[];
-
-beforeEach(() => {
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const { toasts } = catchOutput();
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 function showRegister(): TestApp {

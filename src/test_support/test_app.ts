@@ -1,12 +1,13 @@
 // The one way a test gets the module's root: the global state with a user, the kit's root, a
 // navigator holding one page, preferences in memory and a host that records its calls. Pages
 // and blocs are handed `ctx`, the context of that page, as they would be in the running module.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { AppGlobal, AppGlobalScope } from '@/app_global';
 import { QEVCompGlobal, QEVCompGlobalScope } from '@/component/qev_comp_global';
 import { UserInfo } from '@/data/user_info';
 import type { UserInfoFields } from '@/data/user_info';
+import type { ReqResult } from '@/http/do_request';
 import { BuildContext } from '@/platform/build_context';
 import type { HostArgs, HostPlatform, HostResult } from '@/platform/host/host_transport';
 import { RecordingTransport } from '@/platform/host/recording_transport';
@@ -104,6 +105,37 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   return { app, comp, nav, storage, host, ctx: page.context, pages: () => pagesOf(nav) };
 }
 
+export interface TestOutput {
+  /** The toasts of the current test, which reach no screen. */
+  readonly toasts: string[];
+  /** The client's log lines and `console.log` lines of the current test, which reach no console. */
+  readonly log: string[];
+}
+
+/**
+ * For every test of the file: toasts and log lines are caught instead of shown, emptied before
+ * each test; every mock is restored after each.
+ */
+export function catchOutput(): TestOutput {
+  const out = { toasts: [] as string[], log: [] as string[] };
+  beforeEach(() => {
+    out.toasts.length = 0;
+    out.log.length = 0;
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => {
+      out.toasts.push(msg);
+    });
+    LogUtil.sink = (line) => out.log.push(line);
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      out.log.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    restoreLog();
+  });
+  return out;
+}
+
 /** The toasts shown from now on (none reach the screen); `vi.restoreAllMocks` ends it. */
 export function captureToasts(): string[] {
   const toasts: string[] = [];
@@ -124,4 +156,11 @@ export function captureLog(): string[] {
 
 export function restoreLog(): void {
   LogUtil.sink = defaultSink;
+}
+
+/** The value of a request that must succeed; a failure fails the test with its kind. */
+export async function valueOfOk<T>(pending: Promise<ReqResult<T>>): Promise<T> {
+  const result = await pending;
+  if (!result.ok) throw new Error(`request failed: ${result.failure}`);
+  return result.value;
 }

@@ -1,32 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { UploadFileInfo } from '@/data/upload_file_info';
 import { NoDataError } from '@/http/do_request';
 import { fail, ok, withStandIn } from '@/test_support/stand_in';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeTestApp,
-  restoreLog,
-} from '@/test_support/test_app';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 import { FileUtil } from '@/util/file_util';
 
 const standIn = withStandIn();
-let toasts: string[];
+const { toasts } = catchOutput();
 let t: TestApp;
 
 beforeEach(() => {
-  toasts = captureToasts();
-  captureLog();
   t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 const upload = (reply: Parameters<typeof standIn.answer>[1]) =>

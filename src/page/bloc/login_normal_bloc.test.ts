@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { UserInfoFields } from '@/data/user_info';
@@ -6,13 +6,7 @@ import { isOneTapLinkShown, LoginNormalBloc } from '@/page/bloc/login_normal_blo
 import type { HostPlatform } from '@/platform/host';
 import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  makeTestApp,
-  restoreLog,
-} from '@/test_support/test_app';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
 import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
 
@@ -20,8 +14,7 @@ const PASSWORD = '12345678';
 const DIGEST = StrUtil.getMD5(PASSWORD);
 
 const standIn = withStandIn();
-let toasts: string[];
-let logLines: string[];
+const { toasts, log: logLines } = catchOutput();
 let storage: MemoryStorage;
 let host: WitnessHost;
 
@@ -38,16 +31,6 @@ function setup(user: UserInfoFields = {}, platform: HostPlatform = 'android'): S
 
 beforeEach(() => {
   AppGlobal.loginFrom = undefined;
-  toasts = captureToasts();
-  logLines = captureLog();
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 function codeLogin(s: Setup, code = SMS_CODE): Promise<boolean> {
@@ -99,6 +82,20 @@ describe('login requests', () => {
     expect(await standIn.paths()).toEqual(['park/login/sms/login']);
     expect(host.calls).toEqual([]);
     expect(storage.writes).toEqual([]);
+    expect(s.pages()).toEqual(['loginNormal']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['an object', { value: 'tok' }],
+  ])('a reply whose token is %s stops: no user-info fetch, nothing shown', async (_n, token) => {
+    await standIn.answer('park/login/password/login', ok({ accessToken: token }));
+    const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
+    expect(await pwdLogin(s)).toBe(false);
+    expect(await standIn.paths()).toEqual(['park/login/password/login']);
+    expect(AppGlobal.accessToken).toBe('earlier-token');
+    expect(toasts).toEqual([]);
+    expect(host.calls).toEqual([]);
     expect(s.pages()).toEqual(['loginNormal']);
   });
 
@@ -203,7 +200,23 @@ describe('getLoginCode', () => {
     expect(s.comp.isCounting).toBe(false);
   });
 
-  it('a code that went out keeps the lock', async () => {
+  it('a request the closing page cancels frees the code button too', async () => {
+    await standIn.answer('park/login/login/sms/get', ok('验证码已发送'), { delayMs: 300 });
+    const s = setup();
+    s.comp.startSMSTimer();
+    const asking = s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
+    s.bloc.dispose();
+    await asking;
+    expect(s.comp.isCounting).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['went out', ok('验证码已发送')],
+    ['came back without data', ok()],
+    ['came back as something other than a text', ok({ sent: true })],
+  ])('a code that %s keeps the lock', async (_name, reply) => {
+    await standIn.answer('park/login/login/sms/get', reply);
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);

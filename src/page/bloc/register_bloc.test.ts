@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { UserInfoFields } from '@/data/user_info';
@@ -6,29 +6,15 @@ import { RegisterBloc } from '@/page/bloc/register_bloc';
 import type { HostPlatform } from '@/platform/host';
 import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  makeTestApp,
-  restoreLog,
-} from '@/test_support/test_app';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
 const standIn = withStandIn();
-let toasts: string[];
+const { toasts } = catchOutput();
 let nextPhone = 13700137000;
 
 beforeEach(() => {
   AppGlobal.loginFrom = undefined;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 interface Setup extends TestApp {
@@ -133,5 +119,15 @@ describe('RegisterBloc.getRegisterCode', () => {
     await s.bloc.getRegisterCode(s.ctx, freshPhone());
     expect(s.comp.isCounting).toBe(true);
     s.comp.dispose();
+  });
+
+  it('a request the closing page cancels frees the code button', async () => {
+    await standIn.answer('park/login/register/sms/get', ok('验证码已发送'), { delayMs: 300 });
+    const s = setup();
+    s.comp.startSMSTimer();
+    const asking = s.bloc.getRegisterCode(s.ctx, freshPhone());
+    s.bloc.dispose();
+    await asking;
+    expect(s.comp.isCounting).toBe(false);
   });
 });

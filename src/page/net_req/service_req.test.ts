@@ -1,47 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
 import { ServiceCategory } from '@/data/service_category';
 import { CANCEL_DISPOSE, CancelToken } from '@/http/cancel_token';
 import { valueOf } from '@/http/do_request';
-import type { ReqResult } from '@/http/do_request';
 import { ServiceReq } from '@/page/net_req/service_req';
 import type { HostPlatform } from '@/platform/host';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
 import {
-  captureLog,
-  captureToasts,
+  catchOutput,
   FIXTURE_PHONE,
   FIXTURE_TOKEN,
   makeTestApp,
-  restoreLog,
+  valueOfOk,
 } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
 const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 
 beforeEach(() => {
   BaseConfig.appVersion = '1.3.4';
-  captureLog();
-  toasts = captureToasts();
   t = loggedIn('android');
 });
-
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-/** The value of a request that must succeed. */
-async function valueOfOk<T>(pending: Promise<ReqResult<T>>): Promise<T> {
-  const result = await pending;
-  if (!result.ok) throw new Error(`request failed: ${result.failure}`);
-  return result.value;
-}
 
 function loggedIn(platform: HostPlatform): TestApp {
   return makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE }, platform });
@@ -251,6 +235,24 @@ describe('ServiceReq.saveTheEditedHomeService', () => {
     expect(t.nav.routes.map((r) => r.kind)).toEqual(['page']);
     const home = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
     expect(home.map((s) => s.id)).toEqual([201, 101]);
+  });
+
+  it('keeps a 19-digit id from a listing to the byte through a save', async () => {
+    const id = '1234567890123456789';
+    await standIn.answer('park/application/v2/listMy', {
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      text: `{"code":"200","success":true,"data":{"data":[{"id":${id},"name":"停车"},{"id":101}]}}`,
+    });
+    const home = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
+    expect(home.map((s) => s.id)).toEqual([BigInt(id), 101]);
+    await standIn.answer('park/application/save', ok());
+    await ServiceReq.saveTheEditedHomeService(
+      t.ctx,
+      home.map((s) => s.id!),
+    );
+    const save = (await standIn.seen()).find((r) => r.path === 'park/application/save');
+    expect(save?.body).toBe(`{"applicationIds":[${id},101]}`);
   });
 
   it('yields nothing after a failed envelope, which it shows', async () => {

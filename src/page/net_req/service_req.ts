@@ -4,7 +4,7 @@ import { ApplicationService } from '@/data/application_service';
 import type { ExactInt, JsonObject } from '@/data/json_read';
 import { ServiceCategory } from '@/data/service_category';
 import type { CancelToken } from '@/http/cancel_token';
-import { DoRequest, neutralOnFailure, Read } from '@/http/do_request';
+import { DoRequest, Read } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
 
@@ -20,25 +20,23 @@ function clientBody(): JsonObject {
 const services = Read.listIn('data', ApplicationService);
 const categories = Read.listIn('data', ServiceCategory);
 
-/** A listing: [] after a failed request; no data or unreadable data fail, so callers keep theirs. */
-async function listing<T>(pending: Promise<ReqResult<T[]>>): Promise<ReqResult<T[]>> {
-  return neutralOnFailure(await pending, []);
-}
-
-/** The service-application area of the back-end ("park/application/"). */
+/**
+ * The service-application area of the back-end ("park/application/"). A listing gives [] after a
+ * failed request; no data or unreadable data fail, so that the caller keeps what it shows. Each
+ * listing's list is new, the caller's to extend.
+ */
 export class ServiceReq {
   /** The services the user keeps on the home page; the list is the caller's to extend. */
   static queryHomeService(
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<ApplicationService[]>> {
-    return listing(
-      DoRequest.postBackEnd(ctx, 'park/application/v2/listMy', {
-        body: clientBody(),
-        read: services,
-        cancelToken,
-      }),
-    );
+    return DoRequest.postBackEnd(ctx, 'park/application/v2/listMy', {
+      body: clientBody(),
+      read: services,
+      neutral: [],
+      cancelToken,
+    });
   }
 
   /** Every category with its applications. */
@@ -46,13 +44,12 @@ export class ServiceReq {
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<ServiceCategory[]>> {
-    return listing(
-      DoRequest.postBackEnd(ctx, 'park/application/v2/listGroupBy', {
-        body: clientBody(),
-        read: categories,
-        cancelToken,
-      }),
-    );
+    return DoRequest.postBackEnd(ctx, 'park/application/v2/listGroupBy', {
+      body: clientBody(),
+      read: categories,
+      neutral: [],
+      cancelToken,
+    });
   }
 
   /** The categories of the catalogue's rail; sent without a body map. */
@@ -60,12 +57,11 @@ export class ServiceReq {
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<ServiceCategory[]>> {
-    return listing(
-      DoRequest.postBackEnd(ctx, 'park/application/group/list', {
-        read: categories,
-        cancelToken,
-      }),
-    );
+    return DoRequest.postBackEnd(ctx, 'park/application/group/list', {
+      read: categories,
+      neutral: [],
+      cancelToken,
+    });
   }
 
   static queryCategoryServiceByGroupId(
@@ -73,13 +69,12 @@ export class ServiceReq {
     groupId: ExactInt,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<ApplicationService[]>> {
-    return listing(
-      DoRequest.postBackEnd(ctx, 'park/application/v2/listByGroupId', {
-        body: { groupId, ...clientBody() },
-        read: services,
-        cancelToken,
-      }),
-    );
+    return DoRequest.postBackEnd(ctx, 'park/application/v2/listByGroupId', {
+      body: { groupId, ...clientBody() },
+      read: services,
+      neutral: [],
+      cancelToken,
+    });
   }
 
   /** The My tab's quick-entrance services. */
@@ -87,13 +82,12 @@ export class ServiceReq {
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<ApplicationService[]>> {
-    return listing(
-      DoRequest.postBackEnd(ctx, 'park/application/v2/listByPosition', {
-        body: { position: 'quick_entrance', ...clientBody() },
-        read: services,
-        cancelToken,
-      }),
-    );
+    return DoRequest.postBackEnd(ctx, 'park/application/v2/listByPosition', {
+      body: { position: 'quick_entrance', ...clientBody() },
+      read: services,
+      neutral: [],
+      cancelToken,
+    });
   }
 
   /** The hits, read; a reply without a list gives undefined, which is not "no hits". */
