@@ -2,9 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 
-import { BrowserStandInHost, gcj02ToWgs84, STAND_IN_MAP_URL, wgs84ToGcj02 } from './browser_host';
-import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
-import type { HostEvent } from './host_transport';
+import {
+  BrowserStandInHost,
+  gcj02ToWgs84,
+  STAND_IN_MAP_URL,
+  wgs84ToGcj02,
+} from '@/platform/host/browser_host';
+import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import type { HostEvent } from '@/platform/host/host_transport';
 
 function standIn(win: Window = window) {
   const host = new BrowserStandInHost(win, 'android');
