@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 
 import { AppGlobal } from '@/app_global';
@@ -6,6 +6,7 @@ import { BaseConfig } from '@/base_config';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
 import { Bottom2TopRouter } from '@/router/bottom2top_router';
+import { LoadedPage, PageLoad, retryableImport } from '@/router/page_load';
 import { trackLoad } from '@/router/pending_loads';
 import styles from '@/router/qev_router.module.css';
 import { RouteUtil } from '@/router/route_util';
@@ -116,10 +117,6 @@ function bareRoute(page: RoutedPage | undefined): RouteFactory {
     RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments });
 }
 
-function Loaded(props: { page: Promise<ReactNode> }) {
-  return use(props.page);
-}
-
 const lazyLoads: Array<() => Promise<unknown>> = [];
 
 /**
@@ -139,15 +136,17 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
   lazyLoads.push(fetchPage);
   return () => {
     if (loaded !== undefined) return loaded();
+    const load = new PageLoad(() => fetchPage().then((page) => page()));
     return (
       <Suspense fallback={null}>
-        <Loaded page={fetchPage().then((page) => page())} />
+        <LoadedPage load={load} />
       </Suspense>
     );
   };
 }
 
 const tabNav = bareRoute(undefined);
+const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
@@ -156,14 +155,14 @@ const ROUTES = new Map<string, RouteFactory>([
   [
     'loginNormal',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.loginNormalPage)),
+      lazyPage(() => loginRoutes().then((m) => m.loginNormalPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
   [
     'register',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.registerPage)),
+      lazyPage(() => loginRoutes().then((m) => m.registerPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
@@ -175,9 +174,15 @@ const ROUTES = new Map<string, RouteFactory>([
 ]);
 
 export class QEVRouter {
-  /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
+  /**
+   * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
+   * that fails is logged and tried again when its route is opened; the promise never rejects.
+   */
   static preload(): Promise<void> {
-    return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+    const loads = lazyLoads.map((load) =>
+      load().catch((error: unknown) => console.error('Page code failed to preload:', error)),
+    );
+    return Promise.all(loads).then(() => undefined);
   }
 
   /** The route of a name; the host's start route may carry its configuration after "?extra=". */
