@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
@@ -22,6 +23,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_tags', startKitTagsPage],
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
+  ['edge_swipe', startEdgeSwipePage],
 ]);
 
 const root = document.getElementById('root')!;

@@ -19,6 +19,7 @@ export {
 export type {
   BackDecision,
   BackHandler,
+  BackPolicy,
   RouteBuilder,
   RouteKind,
   RouteOptions,

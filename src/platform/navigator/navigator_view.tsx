@@ -1,7 +1,8 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { BuildContextProvider } from '@/platform/build_context';
+import { useEdgeSwipe } from '@/platform/navigator/edge_swipe';
 import type { Navigator, RouteLayer } from '@/platform/navigator/navigator';
 import styles from '@/platform/navigator/navigator_view.module.css';
 import { PlainRouteFailure, RouteBoundary } from '@/platform/navigator/route_boundary';
@@ -48,6 +49,8 @@ interface LayerProps {
 
 const RouteLayerView = memo(function RouteLayerView(props: LayerProps) {
   const { route, phase, covered, interactive, failureView } = props;
+  const pageLayer = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(pageLayer, route);
   const ms =
     phase === 'entering' ? route.durationMs : phase === 'exiting' ? route.reverseDurationMs : 0;
   const motion =
@@ -63,11 +66,16 @@ const RouteLayerView = memo(function RouteLayerView(props: LayerProps) {
     </BuildContextProvider>
   );
   const layerStyle: CSSProperties | undefined = covered ? { visibility: 'hidden' } : undefined;
-  const dataProps = { 'data-route-kind': route.kind, 'data-route-name': route.name };
+  const dataProps = {
+    'data-route-id': route.id,
+    'data-route-kind': route.kind,
+    'data-route-name': route.name,
+  };
 
   if (route.kind === 'page' || route.kind === 'bottomToTop') {
     return (
       <div
+        ref={pageLayer}
         className={cx(styles.layer, styles[route.kind], motion)}
         style={{ ...layerStyle, ...motionStyle }}
         inert={!interactive}
