@@ -26,10 +26,15 @@ function mount(top: Route): Navigator {
   return navigator;
 }
 
+const at = (x: number) => [{ identifier: 1, clientX: x, clientY: 300 }];
+
 /** A swipe from x = 5 to `to`, moving in steps of `step` pixels every `ms` milliseconds. */
-function swipe(el: HTMLElement, to: number, opts: { step?: number; ms?: number } = {}): void {
-  const { step = 20, ms = 40 } = opts;
-  const at = (x: number) => [{ identifier: 1, clientX: x, clientY: 300 }];
+function swipe(
+  el: HTMLElement,
+  to: number,
+  opts: { step?: number; ms?: number; release?: boolean } = {},
+): void {
+  const { step = 20, ms = 40, release = true } = opts;
   let time = 1000;
   fireEvent.touchStart(el, { touches: at(5), changedTouches: at(5) });
   for (let x = 5 + step; x <= to; x += step) {
@@ -42,7 +47,7 @@ function swipe(el: HTMLElement, to: number, opts: { step?: number; ms?: number }
     });
     fireEvent(el, move);
   }
-  fireEvent.touchEnd(el, { touches: [], changedTouches: at(to) });
+  if (release) fireEvent.touchEnd(el, { touches: [], changedTouches: at(to) });
 }
 
 function settle(): void {
@@ -136,6 +141,30 @@ describe('edge swipe back', () => {
     await act(async () => answer('pop'));
     settle();
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('springs back when the handler refuses at the end', () => {
+    const onBack = vi.fn((): 'ignore' => 'ignore');
+    const navigator = mount(page({ onBack }));
+    const layer = layerOf('detail');
+    swipe(layer, WIDTH / 2, { ms: 200 });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(layer.style.transform).toBe('');
+  });
+
+  it('leaves the back to a dialog opened over the page while the finger is down', () => {
+    const navigator = mount(page());
+    const layer = layerOf('detail');
+    swipe(layer, WIDTH / 2, { ms: 200, release: false });
+    act(() => {
+      void navigator.push(new DialogRoute({ builder: () => <p>over</p> }));
+    });
+    fireEvent.touchEnd(layer, { touches: [], changedTouches: at(WIDTH / 2) });
+    settle();
+    expect(navigator.routes).toHaveLength(3);
+    expect(layer.style.transform).toBe('');
   });
 
   it('does not swipe the first page, a page from the bottom or a dialog', () => {

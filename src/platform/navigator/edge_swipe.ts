@@ -147,7 +147,8 @@ class EdgeSwipe {
     }
     const route = this._route;
     const navigator = route.navigator;
-    const answer = navigator === null ? 'ignore' : navigator.askBack(route);
+    // Something opened over the page meanwhile: that route has the back now.
+    const answer = navigator === null || !route.isCurrent ? 'ignore' : navigator.askBack(route);
     if (answer === 'pop') {
       this._settle(width, () => {
         // Gone at once: the layer is already off the screen, so it keeps its place out there.
