@@ -98,7 +98,7 @@ test.describe('a page whose code does not arrive', () => {
     // The preload a second after start fails, and only says so.
     await expect
       .poll(() => errors.filter((e) => e.startsWith('Page code failed to preload')).length)
-      .toBeGreaterThan(0);
+      .toBe(1);
     await page.getByRole('button', { name: 'getUserInfo' }).click();
     const failure = page.getByRole('alert');
     await expect(failure).toContainText('页面加载失败');

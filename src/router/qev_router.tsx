@@ -176,13 +176,14 @@ const ROUTES = new Map<string, RouteFactory>([
 export class QEVRouter {
   /**
    * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
-   * that fails is logged and tried again when its route is opened; the promise never rejects.
+   * that fails is tried again when its route is opened; the failure is logged once (pages share
+   * their code, so one missing file fails several) and the promise never rejects.
    */
   static preload(): Promise<void> {
-    const loads = lazyLoads.map((load) =>
-      load().catch((error: unknown) => console.error('Page code failed to preload:', error)),
-    );
-    return Promise.all(loads).then(() => undefined);
+    return Promise.allSettled(lazyLoads.map((load) => load())).then((results) => {
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed !== undefined) console.error('Page code failed to preload:', failed.reason);
+    });
   }
 
   /** The route of a name; the host's start route may carry its configuration after "?extra=". */

@@ -24,7 +24,7 @@ const lines = (start: string) => logged.mock.calls.filter((c) => String(c[0]).st
 
 it('logs a failed preload instead of rejecting', async () => {
   await expect(QEVRouter.preload()).resolves.toBeUndefined();
-  expect(lines('Page code failed to preload:').length).toBeGreaterThan(0);
+  expect(lines('Page code failed to preload:')).toHaveLength(1);
 });
 
 it('fails the opened route alone, with a back that returns to the page below', async () => {
