@@ -71,6 +71,8 @@ export class PageLoad {
         if (this.promise === promise) this.promise = this._attempt();
       });
     });
+    // Its page reads the failure; a route closed before it was drawn leaves nothing unhandled.
+    promise.catch(() => {});
     return promise;
   }
 }
