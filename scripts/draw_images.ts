@@ -1,7 +1,9 @@
 /**
  * Renders the drawn pictures, design/images/*.svg, into public/images/ as PNG files at twice
  * their logical size (the width and height each SVG gives). Run by hand after changing a picture:
- * `npx tsx scripts/draw_images.ts` (or with a folder to write somewhere else, to compare).
+ * `npx tsx scripts/draw_images.ts`, or name the files to render only those
+ * (`npx tsx scripts/draw_images.ts ic_arrow_up.png`). `--out=DIR` writes somewhere else, to
+ * compare.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,10 +17,13 @@ const SCALE = 2;
 // The one text in the pictures is Chinese: the first of the module's fonts that Debian ships.
 const FONT_FAMILY = 'WenQuanYi Micro Hei';
 
-function main(out: string): void {
+function main(args: string[]): void {
+  const outArg = args.find((a) => a.startsWith('--out='));
+  const out = outArg === undefined ? OUTPUT : outArg.slice('--out='.length);
+  const only = new Set(args.filter((a) => a !== outArg));
   mkdirSync(out, { recursive: true });
   const files = readdirSync(SOURCES)
-    .filter((f) => f.endsWith('.svg'))
+    .filter((f) => f.endsWith('.svg') && (only.size === 0 || only.has(f.replace(/\.svg$/, '.png'))))
     .sort();
   for (const file of files) {
     const svg = readFileSync(join(SOURCES, file), 'utf8');
@@ -32,4 +37,4 @@ function main(out: string): void {
   }
 }
 
-main(process.argv[2] ?? OUTPUT);
+main(process.argv.slice(2));

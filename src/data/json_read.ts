@@ -135,3 +135,151 @@ export function readList<T>(
     });
   });
 }
+
+/** An integer kept exactly: a plain number in the safe range, a bigint beyond it. */
+export type ExactInt = number | bigint;
+
+/** Like `asInt`, but an integer beyond the safe range comes back as a bigint with its digits. */
+export function asExactInt(value: unknown): ExactInt {
+  if (isLosslessNumber(value) && INTEGER_LEXEME.test(value.value)) {
+    const n = Number(value.value);
+    if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+    return BigInt(value.value);
+  }
+  if (typeof value === 'bigint') return value;
+  return asInt(value);
+}
+
+/** How one field is read from JSON and written back. */
+export interface FieldKind<T> {
+  readonly read: (value: unknown) => T;
+  readonly write: (value: T) => unknown;
+}
+
+function kind<T>(
+  read: (value: unknown) => T,
+  write: (value: T) => unknown = (v) => v,
+): FieldKind<T> {
+  return { read, write };
+}
+
+/** Anything with a strict reader and a writer, as the records made by `defineRecord` are. */
+export interface JsonRecordClass<R> {
+  readonly fromJson: (json: unknown) => R;
+}
+
+/** The field kinds of a record's table. Absent and null read as undefined and write as null. */
+export const Json = {
+  text: kind(asString),
+  bool: kind(asBool),
+  /** An integer (its lexeme has no fraction or exponent) in the safe range. */
+  int: kind(asInt),
+  /** An identifier or other integer that must keep every digit, 19-digit ids included. */
+  exactInt: kind(asExactInt),
+  /** Any JSON number, as a JS number. */
+  real: kind(asNumber),
+  /** A JSON object kept as it came. */
+  object: kind(asObject),
+  /** Any JSON value kept as it came. */
+  any: kind<unknown>((value) => value),
+  list<T>(item: FieldKind<T>): FieldKind<T[]> {
+    return kind(
+      (value) => {
+        if (!Array.isArray(value)) return fail('list', value);
+        return value.map((entry: unknown, i) => {
+          try {
+            return item.read(entry);
+          } catch (e) {
+            throw e instanceof JsonTypeError ? e.within(`[${i}]`) : e;
+          }
+        });
+      },
+      (values) => values.map((v) => item.write(v)),
+    );
+  },
+  record<R extends { toJson(): JsonObject }>(type: JsonRecordClass<R>): FieldKind<R> {
+    return kind(type.fromJson, (value) => value.toJson());
+  },
+  listOf<R extends { toJson(): JsonObject }>(type: JsonRecordClass<R>): FieldKind<R[]> {
+    return Json.list(Json.record(type));
+  },
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldTable = Readonly<Record<string, FieldKind<any>>>;
+
+/** The values of a table's fields; each may be absent. */
+export type FieldValues<S extends FieldTable> = {
+  -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never;
+};
+
+/** The field values a record class takes, for building one in code: `FieldsOf<typeof X>`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldsOf<C extends abstract new (...args: any) => unknown> = NonNullable<
+  ConstructorParameters<C>[0]
+>;
+
+export interface RecordInstance {
+  /** Every field of the table, in its order; absent values as null. */
+  toJson(): JsonObject;
+}
+
+export interface RecordClassOf<S extends FieldTable> {
+  new (fields?: FieldValues<S>): FieldValues<S> & RecordInstance;
+  readonly fields: S;
+  /** Strict: a value of the wrong JSON type anywhere fails the whole record. Safe to pass bare. */
+  readonly fromJson: (json: unknown) => FieldValues<S> & RecordInstance;
+}
+
+/**
+ * A record class made from one field table: the table's order is the order `toJson` writes, and
+ * `fromJson` checks each key's JSON type. Extend it to add methods; a subclass with members of
+ * its own redeclares the reader's type (`declare static fromJson: (json: unknown) => Sub`).
+ *
+ *     export class NoticeInfo extends defineRecord({ id: Json.exactInt, title: Json.text }) {}
+ */
+export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> {
+  const keys = Object.keys(fields);
+  const readers = new WeakMap<object, (json: unknown) => unknown>();
+
+  class JsonRecord implements RecordInstance {
+    static readonly fields = fields;
+
+    constructor(values: FieldValues<S> = {}) {
+      const self = this as Record<string, unknown>;
+      const given = values as Record<string, unknown>;
+      for (const key of keys) self[key] = given[key];
+    }
+
+    // A getter, so that `Sub.fromJson` is bound to the class it was read from and builds that.
+    static get fromJson(): (json: unknown) => unknown {
+      const type = this as unknown as new (values: FieldValues<S>) => unknown;
+      let reader = readers.get(type);
+      if (reader === undefined) {
+        reader = (json: unknown) => {
+          const obj = asObject(json);
+          const values: Record<string, unknown> = {};
+          for (const key of keys)
+            values[key] = read(obj, key, (fields[key] as FieldKind<unknown>).read);
+          return new type(values as FieldValues<S>);
+        };
+        readers.set(type, reader);
+      }
+      return reader;
+    }
+
+    toJson(): JsonObject {
+      const self = this as Record<string, unknown>;
+      const json: JsonObject = {};
+      for (const key of keys) {
+        const value = self[key];
+        json[key] =
+          value === undefined || value === null
+            ? null
+            : (fields[key] as FieldKind<unknown>).write(value);
+      }
+      return json;
+    }
+  }
+  return JsonRecord as unknown as RecordClassOf<S>;
+}

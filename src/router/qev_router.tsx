@@ -82,6 +82,17 @@ function noRouteDefined(settings: RouteSettings, name: string): Route {
   });
 }
 
+// The code loads of lazily loaded pages, and of the routes that build them, so that the start
+// route's code can be asked for before anything else.
+const pageLoads = new WeakMap<RoutedPage, () => Promise<unknown>>();
+const routeLoads = new WeakMap<RouteFactory, () => Promise<unknown>>();
+
+function withPage(page: RoutedPage, factory: RouteFactory): RouteFactory {
+  const load = pageLoads.get(page);
+  if (load !== undefined) routeLoads.set(factory, load);
+  return factory;
+}
+
 // The route kinds of the table. A page that is not part of the module yet (page undefined) shows
 // the unknown-route page, so nothing pretends to work.
 
@@ -91,30 +102,35 @@ function scaffoldRoute(
   options: { resizeToAvoidBottomInset: boolean },
 ): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
+  return withPage(page, (settings, name) =>
     RouteUtil.getRoutePage(RouteUtil.getPageWidget(page(), false, options), {
       name,
       arguments: settings.arguments,
-    });
+    }),
+  );
 }
 
 /** A slide-up route that opens at once and lets the page below show; no scaffold. */
 function clearBottomRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
-    new Bottom2TopRouter(page(), {
-      opaque: false,
-      durationMs: 0,
-      name,
-      arguments: settings.arguments,
-    });
+  return withPage(
+    page,
+    (settings, name) =>
+      new Bottom2TopRouter(page(), {
+        opaque: false,
+        durationMs: 0,
+        name,
+        arguments: settings.arguments,
+      }),
+  );
 }
 
 /** A page route showing the page itself, without the app's scaffold. */
 function bareRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
-    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments });
+  return withPage(page, (settings, name) =>
+    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments }),
+  );
 }
 
 const lazyLoads: Array<() => Promise<unknown>> = [];
@@ -134,15 +150,17 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
       }),
     );
   lazyLoads.push(fetchPage);
-  return () => {
+  const build: RoutedPage = () => {
     if (loaded !== undefined) return loaded();
-    const load = new PageLoad(() => fetchPage().then((page) => page()));
+    const pageLoad = new PageLoad(() => fetchPage().then((page) => page()));
     return (
       <Suspense fallback={null}>
-        <LoadedPage load={load} />
+        <LoadedPage load={pageLoad} />
       </Suspense>
     );
   };
+  pageLoads.set(build, fetchPage);
+  return build;
 }
 
 const tabNav = bareRoute(undefined);
@@ -184,6 +202,20 @@ export class QEVRouter {
       const failed = results.find((r) => r.status === 'rejected');
       if (failed !== undefined) console.error('Page code failed to preload:', failed.reason);
     });
+  }
+
+  /**
+   * Starts loading the code of a (whole) route name's page when it is lazily loaded. Never
+   * rejects: a failed load shows when the route is built.
+   */
+  static loadRoute(whole: string | null | undefined): Promise<void> {
+    const factory = ROUTES.get(routeNameOf(whole));
+    const load = factory === undefined ? undefined : routeLoads.get(factory);
+    if (load === undefined) return Promise.resolve();
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The route of a name; the host's start route may carry its configuration after "?extra=". */

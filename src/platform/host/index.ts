@@ -9,13 +9,8 @@ export type {
 export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
 export type { BridgeWindow, HostPoster, QevModuleEntry } from '@/platform/host/native_transport';
 export { findNativePoster, NativeTransport } from '@/platform/host/native_transport';
-export type {
-  LatLng,
-  StandInCall,
-  StandInHostApi,
-  StandInMethod,
-} from '@/platform/host/browser_host';
-export { BrowserStandInHost, STAND_IN_METHODS, wgs84ToGcj02 } from '@/platform/host/browser_host';
+export type { StandInCall, StandInHostApi, StandInMethod } from '@/platform/host/browser_host';
+export { BrowserStandInHost, STAND_IN_METHODS } from '@/platform/host/browser_host';
 export type { HostConfig, HostConfigWindow } from '@/platform/host/channels';
 export {
   EventChannel,

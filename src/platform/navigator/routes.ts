@@ -40,6 +40,11 @@ export interface RouteOptions {
    * drags may start at the edge, such as a full-screen map.
    */
   edgeSwipe?: boolean;
+  /**
+   * The content plays its own transition (read with `useRoutePhase`); the layer adds none, but
+   * still stays on screen for the route's durations.
+   */
+  animatesItself?: boolean;
 }
 
 /** entering/idle: on the stack; exiting: playing its close; held: gone, still painted until the
@@ -98,6 +103,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   /** Goes back on a swipe from the left edge; only pages do. */
   readonly edgeSwipe: boolean;
+  readonly animatesItself: boolean;
   /** Asked first by the back key; may be replaced while the route is open. */
   onBack: BackPolicy | undefined;
   /** Resolves with the close value; undefined when the route goes without one. Never rejects. */
@@ -120,6 +126,7 @@ export class Route<T = unknown> {
       hasBarrier && (options.barrierDismissible ?? defaults.barrierDismissible);
     this.edgeSwipe = kind === 'page' && options.edgeSwipe !== false;
     this.onBack = options.onBack;
+    this.animatesItself = options.animatesItself ?? false;
     let settle: (result: unknown) => void = () => {};
     this.result = new Promise<T | undefined>((resolve) => {
       settle = (result) => resolve(result as T | undefined);
