@@ -51,8 +51,9 @@ export function LoginNormal() {
 
   useEffect(() => {
     let live = true;
-    // The module has no one-tap layer yet, so the availability check has nothing to ask.
-    void isOneTapLinkShown(new Date(), AppGlobal.of(ctx).isUseFastLogin).then((shown) => {
+    const sdk = AppGlobal.oneTapSdk;
+    const check = sdk === undefined ? undefined : () => sdk.checkAvailable();
+    void isOneTapLinkShown(new Date(), AppGlobal.of(ctx).isUseFastLogin, check).then((shown) => {
       if (live && ctx.mounted && shown) oneTapLink.value = true;
     });
     return () => {
