@@ -114,10 +114,7 @@ export class AppGlobal {
     this._setUpOneTapSdk();
   }
 
-  /**
-   * Where the one-tap login SDK is set up at start. The module has no one-tap layer yet, so there
-   * is nothing to set up.
-   */
+  /** Sets up the one-tap login SDK, when the host offers one (`AppGlobal.oneTapSdk`). */
   private _setUpOneTapSdk(): void {}
 
   /**

@@ -51,7 +51,7 @@ function noRouteDefined(settings: RouteSettings, name: string): Route {
   });
 }
 
-// The route kinds of the table. A page that is not part of the module yet (page undefined) shows
+// The route kinds of the table. A name whose page the table has none for (page undefined) shows
 // the unknown-route page, so nothing pretends to work.
 
 /** A page route with the page in the app's scaffold, without the status strip. */
