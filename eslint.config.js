@@ -33,6 +33,19 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise nobody awaits or marks with `void` is a rejection nobody hears. Tests
+    // let a pushed route's promise (the value it closes with) go on purpose.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.node.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

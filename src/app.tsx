@@ -93,7 +93,8 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
     .with(QEVCompGlobalScope, compGlobal);
   const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
   AppRouteObserver.attach(navigator);
-  navigator.push(QEVRouter.generateRoute({ name: config.route }));
+  // The start route's promise settles only when it closes: nothing waits for it.
+  void navigator.push(QEVRouter.generateRoute({ name: config.route }));
   installBackKey({ win, navigator, transport });
   appGlobal.start();
 

@@ -153,7 +153,8 @@ export class AppGlobal {
     );
     if (!StrUtil.isEmpty(AppGlobal.loginFrom)) NavUtil.loginSuc();
     NavUtil.refreshToken({ phoneNumber: phoneNo ?? null });
-    RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
+    // The tab shell's promise settles only when it closes: nothing waits for it.
+    void RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
       console.log(`_loginSuc-> ${route.name ?? null}`);
     });
   }
