@@ -6,7 +6,7 @@ import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
 
-/** Every area of the stand-in API; each issue that adds requests adds its module here. */
+/** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
   bankCardRoutes,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { AppGlobal } from '@/app_global';
 import type { HostPlatform } from '@/platform/host';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
@@ -122,10 +123,21 @@ describe('login page form', () => {
     expect((await standIn.state()).sessions[token]).toBe(FIXTURE_PHONE);
   });
 
-  it('hides the one-tap link: its offer has ended', async () => {
-    showLogin();
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('button', { name: '一键登录' })).toBeNull();
+  it.each([
+    ['shows', new Date(2023, 0, 9, 23, 59), true],
+    ['hides', new Date(2023, 0, 10), false],
+  ])('%s the one-tap link of an available SDK on %s', async (_name, now, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    AppGlobal.oneTapSdk = { checkAvailable: () => Promise.resolve({ result: true }) };
+    try {
+      showLogin();
+      await act(() => Promise.resolve());
+      expect(screen.queryByRole('button', { name: '一键登录' }) !== null).toBe(shown);
+    } finally {
+      AppGlobal.oneTapSdk = undefined;
+      vi.useRealTimers();
+    }
   });
 });
 
