@@ -9,10 +9,14 @@ import { BaseConfig } from '@/base_config';
 import { UserInfo } from '@/data/user_info';
 import { BuildContext } from '@/platform/build_context';
 import type { BuildContext as Ctx } from '@/platform/build_context';
-import { RecordingTransport } from '@/platform/host';
+import { captureLog, restoreLog } from '@/http/http_test_support';
+import { QEV_ONE_TAP_CHANNEL, RecordingTransport } from '@/platform/host';
 import type { HostArgs, HostResult } from '@/platform/host';
 import { KeyValueStore } from '@/platform/kv_store';
 import { Navigator, PageRoute } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import { AppKeys } from '@/util/app_keys';
 import { NavUtil } from '@/util/nav_util';
 import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
@@ -137,6 +141,38 @@ describe('AppGlobal constructor and start', () => {
     app.start();
     expect(app.isUseFastLogin).toBe(true);
     await vi.waitFor(() => expect(app.isUseFastLogin).toBe(expected));
+  });
+
+  it('sets the one-tap SDK up once, printing its answers without waiting for them', async () => {
+    const host = new RecordingTransport('android');
+    AppGlobal.oneTapSdk = new HostOneTapSdk(host);
+    const lines = captureLog();
+    try {
+      const { app } = appWith();
+      app.start();
+      app.start();
+      const setUps = host.callsOf('setUp');
+      expect(setUps).toHaveLength(1);
+      expect(setUps[0]!.channel).toBe(QEV_ONE_TAP_CHANNEL);
+      expect(JSON.parse(setUps[0]!.args as string)).toEqual({
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      });
+      expect(AppKeys.oneTapAppKey).toMatch(/^[0-9a-f]{24}$/);
+      host.emitEvent('{"method":"setUpResult","param":{"code":8000}}', QEV_ONE_TAP_CHANNEL);
+      host.emitEvent('{"method":"authPageEvent","param":{"code":2}}', QEV_ONE_TAP_CHANNEL);
+      expect(lines).toEqual([
+        'receive sdk setup call back event :{"code":8000}',
+        'receive auth page event :{"code":2}',
+      ]);
+    } finally {
+      AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
+      restoreLog();
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 import { BaseConfig } from '@/base_config';
 
+import { BrowserOneTap } from './browser_one_tap';
+import type { StandInOneTapSetting } from './browser_one_tap';
 import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { QEV_METHOD_CHANNEL } from './host_transport';
+import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from './host_transport';
 import { NativeTransport } from './native_transport';
 
 export interface StandInCall {
@@ -15,6 +17,8 @@ export interface StandInHostApi {
   readonly calls: StandInCall[];
   sendEvent(method: string, param?: unknown): void;
   sendBack(): void;
+  /** The stand-in carrier SDK: off while unset; a test may set it before the module starts. */
+  oneTap?: StandInOneTapSetting;
 }
 
 declare global {
@@ -248,6 +252,7 @@ function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
 export class BrowserStandInHost {
   readonly calls: StandInCall[] = [];
   readonly transport: HostTransport;
+  private readonly _oneTap: BrowserOneTap;
 
   constructor(
     private readonly _win: Window,
@@ -255,12 +260,32 @@ export class BrowserStandInHost {
     private readonly _methods: Readonly<Record<string, StandInMethod>> = STAND_IN_METHODS,
   ) {
     this.transport = new NativeTransport(_win, (text) => this._receive(text), platform);
+    this._oneTap = new BrowserOneTap(_win, (method, param) => {
+      // Later, as a native SDK's callbacks come.
+      void Promise.resolve().then(() =>
+        _win.QevModule?.onEvent(JSON.stringify({ method, param }), QEV_ONE_TAP_CHANNEL),
+      );
+    });
     const api: StandInHostApi = {
       calls: this.calls,
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
       sendBack: () => _win.QevModule?.onBack(),
+      // A setting made before the module started (a test's init script) stays.
+      oneTap: _win.QevStandInHost?.oneTap,
     };
     _win.QevStandInHost = api;
+  }
+
+  private _handler(channel: string, method: string): StandInMethod | undefined {
+    const table: Readonly<Record<string, StandInMethod>> | undefined =
+      channel === QEV_METHOD_CHANNEL
+        ? this._methods
+        : channel === QEV_ONE_TAP_CHANNEL
+          ? this._oneTap.methods
+          : undefined;
+    return table !== undefined && Object.prototype.hasOwnProperty.call(table, method)
+      ? table[method]
+      : undefined;
   }
 
   private _receive(text: string): void {
@@ -271,10 +296,7 @@ export class BrowserStandInHost {
     }
     const { id, channel, method, args } = call;
     this.calls.push({ channel, method, args });
-    const handler =
-      channel === QEV_METHOD_CHANNEL && Object.prototype.hasOwnProperty.call(this._methods, method)
-        ? this._methods[method]
-        : undefined;
+    const handler = this._handler(channel, method);
     if (handler === undefined) console.info(`stand-in host: ${channel} "${method}"`, args);
     // Answer later, as a real host does, never from inside the module's own call.
     void Promise.resolve()
