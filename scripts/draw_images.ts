@@ -1,6 +1,7 @@
 /**
  * Renders the kit's raster pictures from the SVG sources below into public/images/, at twice
- * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`.
+ * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`
+ * (optionally followed by the file names to draw, e.g. `my_changepwd.png`).
  * Needs Debian's Chromium (or CHROMIUM_PATH).
  */
 import { mkdirSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { ACCOUNT_PICTURES } from './account_pictures';
 import { KIT_PART_PICTURES } from './kit_part_pictures';
 
 const PRIMARY = '#3377EF';
@@ -127,7 +129,14 @@ const loginBackdrop: Picture = {
   ),
 };
 
-const PICTURES = [noData, defaultImage, todo, loginBackdrop, ...KIT_PART_PICTURES];
+const PICTURES = [
+  noData,
+  defaultImage,
+  todo,
+  loginBackdrop,
+  ...KIT_PART_PICTURES,
+  ...ACCOUNT_PICTURES,
+];
 
 async function main(): Promise<void> {
   const out = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -136,7 +145,9 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    for (const picture of PICTURES) {
+    // Only the pictures named on the command line, when any are.
+    const only = process.argv.slice(2);
+    for (const picture of PICTURES.filter((p) => only.length === 0 || only.includes(p.file))) {
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: 2,
