@@ -6,7 +6,7 @@ import { QEVColors, QEVStyle } from '@/component/qev_style';
 import { SvgIcon } from '@/component/qev_svg_icon';
 import { QEVTopBar } from '@/component/qev_top_bar';
 import { DEFAULT_HEADER } from '@/component/xw_go_comp_my';
-import { FACE_LOGIN_FAILED, LoginFaceBloc } from '@/page/bloc/login_face_bloc';
+import { LoginFaceBloc } from '@/page/bloc/login_face_bloc';
 import { LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
 import styles from '@/page/login_face.module.css';
 import { useBuildContext } from '@/platform/build_context';
@@ -15,42 +15,6 @@ import { RouteUtil } from '@/router/route_util';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import type { InteractListener } from '@/util/event_channel_wrapper';
 import { NavUtil } from '@/util/nav_util';
-import { RsaUtil } from '@/util/rsa_util';
-import { ToastUtil } from '@/util/toast_util';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/**
- * The host's "doLogin": its user number and its password, encrypted with the private key of the
- * module's public key. Other events, and a "doLogin" without "param", are not the page's.
- */
-export async function onFaceEvent(
-  ctx: BuildContext,
-  bloc: LoginFaceBloc,
-  event: string,
-): Promise<void> {
-  let param;
-  try {
-    if (EventChannelWrapper.getMethod(event) !== 'doLogin') return;
-    param = EventChannelWrapper.getParam(event);
-  } catch {
-    return;
-  }
-  if (param === null) return;
-  bloc.userNo = textOf(param['userNo']);
-  const password = await RsaUtil.publicDecrypt(textOf(param['password']));
-  // The page may have closed while the password was decrypted.
-  if (ctx.route?.isActive === false || bloc.isDisposed) return;
-  if (password === '') {
-    // Nothing a login could succeed with: no password, or one the host did not encrypt for us.
-    ToastUtil.showToast(FACE_LOGIN_FAILED);
-    return;
-  }
-  bloc.password = password;
-  await bloc.loginPwd(ctx);
-}
 
 const listening = new WeakSet<InteractListener>();
 
@@ -67,7 +31,7 @@ export function LoginFace() {
   const ctx = useBuildContext();
   const bloc = BlocProvider.of(ctx, LoginFaceBloc);
   const [listener] = useState<InteractListener>(() => ({
-    onEventData: (event) => onFaceEvent(ctx, bloc, event),
+    onEventData: (event) => bloc.onHostEvent(ctx, event),
     // A failing event channel changes nothing here.
     onEventError: () => {},
   }));
