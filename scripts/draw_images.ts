@@ -1,7 +1,7 @@
 /**
  * Renders the kit's raster pictures from the SVG sources below into public/images/, at twice
- * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`
- * (optionally followed by the file names to draw, e.g. `my_changepwd.png`).
+ * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`, or
+ * name the files to render only those (`npx tsx scripts/draw_images.ts ic_arrow_up.png`).
  * Needs Debian's Chromium (or CHROMIUM_PATH).
  */
 import { mkdirSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { ACCOUNT_PICTURES } from './account_pictures';
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { PAYMENT_PICTURES } from './payment_pictures';
 
 const PRIMARY = '#3377EF';
 
@@ -136,6 +137,7 @@ const PICTURES = [
   loginBackdrop,
   ...KIT_PART_PICTURES,
   ...ACCOUNT_PICTURES,
+  ...PAYMENT_PICTURES,
 ];
 
 async function main(): Promise<void> {
@@ -145,9 +147,9 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    // Only the pictures named on the command line, when any are.
-    const only = process.argv.slice(2);
-    for (const picture of PICTURES.filter((p) => only.length === 0 || only.includes(p.file))) {
+    const only = new Set(process.argv.slice(2));
+    for (const picture of PICTURES) {
+      if (only.size > 0 && !only.has(picture.file)) continue;
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: 2,

@@ -8,6 +8,7 @@ import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
 import { startMyMenuPage } from './page_my_menu';
+import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -26,6 +27,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_forms', startKitFormsPage],
   ['map', startMapPage],
   ['my_menu', startMyMenuPage],
+  ['payment_history', startPaymentHistoryPage],
 ]);
 
 const root = document.getElementById('root')!;
