@@ -97,6 +97,23 @@ test.describe('one-tap login', () => {
     await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
   });
 
+  test('the host page’s panel switches the stand-in SDK on and picks its token', async ({
+    page,
+  }) => {
+    // The host page is a desktop tool: its panels beside the phone frame.
+    await page.setViewportSize({ width: 1280, height: 1100 });
+    await page.goto('/');
+    await page.getByLabel('available on this phone').check();
+    await page.getByLabel('Login token').selectOption('quick-token-13800138001');
+    await page.getByLabel('Start route').fill('loginCheck');
+    await page.getByRole('button', { name: 'Start module' }).click();
+    const module = page.frameLocator('#module');
+    const authPage = module.getByRole('dialog', { name: '一键登录授权' });
+    await expect(authPage).toContainText('138****8001');
+    await authPage.getByRole('button', { name: '一键登录' }).click();
+    await expect(module.getByText(/^No route defined for tabNav/)).toBeVisible();
+  });
+
   test('without an SDK the login page takes its place', async ({ page }) => {
     await page.goto(moduleUrl('loginCheck'));
     await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
