@@ -79,6 +79,13 @@ test.describe('one-tap login', () => {
     expect(await hostCalls(page)).not.toContain('finish null');
   });
 
+  test('closing as the module’s only page closes the module', async ({ page }) => {
+    await withOneTap(page, {});
+    await page.goto(moduleUrl('loginCheck'));
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => hostCalls(page)).toEqual(['finish null']);
+  });
+
   test('closing with a loginFrom pending closes the module', async ({ page }) => {
     await withOneTap(page, {});
     await oneTapFromLoginPage(page, { loginFrom: PARTNER });
