@@ -1,8 +1,7 @@
 import { BaseConfig } from '@/base_config';
 import { CoordUtil } from '@/util/coord_util';
 
-import { BrowserOneTap } from './browser_one_tap';
-import type { StandInOneTapSetting } from './browser_one_tap';
+import type { BrowserOneTap, StandInOneTapSetting } from './browser_one_tap';
 import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from './host_transport';
 import { NativeTransport } from './native_transport';
@@ -195,7 +194,7 @@ function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
 export class BrowserStandInHost {
   readonly calls: StandInCall[] = [];
   readonly transport: HostTransport;
-  private readonly _oneTap: BrowserOneTap;
+  private _oneTap: Promise<BrowserOneTap> | undefined;
 
   constructor(
     private readonly _win: Window,
@@ -203,12 +202,6 @@ export class BrowserStandInHost {
     private readonly _methods: Readonly<Record<string, StandInMethod>> = STAND_IN_METHODS,
   ) {
     this.transport = new NativeTransport(_win, (text) => this._receive(text), platform);
-    this._oneTap = new BrowserOneTap(_win, (method, param) => {
-      // Later, as a native SDK's callbacks come.
-      void Promise.resolve().then(() =>
-        _win.QevModule?.onEvent(JSON.stringify({ method, param }), QEV_ONE_TAP_CHANNEL),
-      );
-    });
     const api: StandInHostApi = {
       calls: this.calls,
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
@@ -220,15 +213,31 @@ export class BrowserStandInHost {
   }
 
   private _handler(channel: string, method: string): StandInMethod | undefined {
-    const table: Readonly<Record<string, StandInMethod>> | undefined =
-      channel === QEV_METHOD_CHANNEL
-        ? this._methods
-        : channel === QEV_ONE_TAP_CHANNEL
-          ? this._oneTap.methods
-          : undefined;
-    return table !== undefined && Object.prototype.hasOwnProperty.call(table, method)
-      ? table[method]
+    if (channel === QEV_ONE_TAP_CHANNEL) return (args) => this._oneTapCall(method, args);
+    if (channel !== QEV_METHOD_CHANNEL) return undefined;
+    return Object.prototype.hasOwnProperty.call(this._methods, method)
+      ? this._methods[method]
       : undefined;
+  }
+
+  /** The stand-in carrier SDK comes with its first call, so that it stays out of the start. */
+  private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
+    const win = this._win;
+    this._oneTap ??= import('./browser_one_tap').then(
+      ({ BrowserOneTap }) =>
+        new BrowserOneTap(win, (name, param) => {
+          // Later, as a native SDK's callbacks come.
+          void Promise.resolve().then(() =>
+            win.QevModule?.onEvent(JSON.stringify({ method: name, param }), QEV_ONE_TAP_CHANNEL),
+          );
+        }),
+    );
+    const { methods } = await this._oneTap;
+    const handler = Object.prototype.hasOwnProperty.call(methods, method)
+      ? methods[method]
+      : undefined;
+    if (handler === undefined) console.info(`stand-in host: one-tap "${method}"`, args);
+    return handler === undefined ? null : handler(args);
   }
 
   private _receive(text: string): void {
