@@ -1,3 +1,4 @@
+import { AppGlobal } from '@/app_global';
 import { BlocProvider } from '@/bloc/bloc_provider';
 import { showQEVAlertDialog } from '@/component/qev_alert_dialog';
 import { QEVLine } from '@/component/qev_base_comp';
@@ -5,7 +6,6 @@ import { QEVStatusBar } from '@/component/qev_status_bar';
 import { QEVColors } from '@/component/qev_style';
 import { QEVSwitch } from '@/component/qev_switch';
 import { QEVTopBar } from '@/component/qev_top_bar';
-import { AppGlobal } from '@/app_global';
 import { SettingsBloc } from '@/page/bloc/settings_bloc';
 import styles from '@/page/settings.module.css';
 import { useBuildContext } from '@/platform/build_context';

@@ -108,6 +108,36 @@ describe('the availability decision', () => {
     expect(s.sdkCalls()).toEqual(['checkAvailable']);
   });
 
+  it('a host that never answers the check leads to the login page after 10 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      s.host.defer('checkAvailable');
+      const deciding = s.state.toLogin(s.ctx);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(s.exits).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await deciding;
+      expect(s.exits).toEqual(['loginNormal']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page closed while the check runs leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      s.host.defer('checkAvailable');
+      void s.state.toLogin(s.ctx);
+      await vi.advanceTimersByTimeAsync(0);
+      s.state.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('starts one authorisation however often it is asked', async () => {
     const s = setup();
     await Promise.all([s.state.toLogin(s.ctx), s.state.toLogin(s.ctx)]);

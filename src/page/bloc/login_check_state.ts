@@ -98,6 +98,9 @@ export function toLoginNormalWidget(screenWidth: number): OneTapWidget {
   };
 }
 
+/** A host that never answers the availability check must not leave the page on its loading box. */
+export const CHECK_TIMEOUT_MS = 10000;
+
 /** Where the one-tap page goes next; the page carries it out. */
 export type LoginCheckExit = 'loginNormal' | 'freshLogin' | 'close' | 'finish';
 
@@ -112,6 +115,7 @@ export class LoginCheckState extends BlocBase {
   private _started = false;
   private _awaitingResult = false;
   private readonly _offs: Array<() => void> = [];
+  private _checkTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _leave: (ctx: BuildContext, exit: LoginCheckExit) => void) {
     super();
@@ -134,7 +138,7 @@ export class LoginCheckState extends BlocBase {
     }
     let available = false;
     try {
-      available = isAvailableAnswer(await AppGlobal.oneTapSdk.checkAvailable());
+      available = isAvailableAnswer(await this._checkAvailable());
     } catch (error) {
       console.log('one-tap check failed:', error instanceof Error ? error.name : typeof error);
     }
@@ -149,6 +153,17 @@ export class LoginCheckState extends BlocBase {
       console.log('one-tap start failed:', error instanceof Error ? error.name : typeof error);
       this._leave(ctx, 'loginNormal');
     }
+  }
+
+  /** The SDK's answer, or a failure once it has taken too long. */
+  private _checkAvailable(): Promise<unknown> {
+    const timedOut = new Promise<never>((_ok, fail) => {
+      this._checkTimer = setTimeout(() => fail(new Error('timeout')), CHECK_TIMEOUT_MS);
+    });
+    return Promise.race([AppGlobal.oneTapSdk.checkAvailable(), timedOut]).finally(() => {
+      clearTimeout(this._checkTimer);
+      this._checkTimer = undefined;
+    });
   }
 
   /** Sets the authorisation page up and starts it. */
@@ -205,6 +220,8 @@ export class LoginCheckState extends BlocBase {
   }
 
   override dispose(): void {
+    clearTimeout(this._checkTimer);
+    this._checkTimer = undefined;
     for (const off of this._offs.splice(0)) off();
     // The SDK's page must not outlive the page that started it.
     if (this._awaitingResult) {

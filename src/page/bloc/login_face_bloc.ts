@@ -47,7 +47,8 @@ export class LoginFaceBloc extends BlocBase {
 
   /**
    * True once the login is complete. A refusal shows the server's message; a transport or HTTP
-   * failure only the face-login failure text. A login still running makes a second one wait out.
+   * failure only the face-login failure text. A "doLogin" that comes while one login runs starts
+   * no second one.
    */
   async loginPwd(ctx: BuildContext): Promise<boolean> {
     if (this._submitting) return false;
