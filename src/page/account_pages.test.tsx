@@ -1,40 +1,28 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { AccountPages } from '@/page/account_page_openers';
 import { ForgetPasswordBloc } from '@/page/bloc/forget_pwd_bloc';
-import { makeLoginApp } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
 import { PasswordSettingsBloc } from '@/page/bloc/pwd_settings_bloc';
 import { SettingsBloc } from '@/page/bloc/settings_bloc';
-import { tap, type } from '@/page/page_input_test_support';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
-import { LogUtil } from '@/util/log_util';
-import { ToastUtil } from '@/util/toast_util';
+import { tap, type } from '@/test_support/page_input';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const PHONE = '13800138000';
-let toasts: string[];
+const { toasts } = catchOutput();
 
 beforeAll(() => QEVRouter.preload());
 
-beforeEach(() => {
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => {
-    toasts.push(msg);
-  });
-  vi.spyOn(LogUtil, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
 });
 
-function app(): LoginTestApp {
-  const t = makeLoginApp('my', { accessToken: 'token', phoneNo: PHONE });
+function app(): TestApp {
+  const t = makeTestApp({ page: 'my', user: { accessToken: 'token', phoneNo: PHONE } });
   render(<NavigatorView navigator={t.nav} />);
   return t;
 }
@@ -45,12 +33,12 @@ async function opened(open: () => unknown, title: string): Promise<void> {
 }
 
 /** The fields of the top page, in order. */
-function hints(t: LoginTestApp): string[] {
+function hints(t: TestApp): string[] {
   const layer = document.querySelector(`[data-route-kind]:nth-child(${t.nav.routes.length})`)!;
   return [...layer.querySelectorAll('input')].map((input) => input.placeholder);
 }
 
-function names(t: LoginTestApp): string[] {
+function names(t: TestApp): string[] {
   return t.nav.routes.map((r) => r.name ?? r.kind);
 }
 
@@ -111,7 +99,7 @@ describe('password management', () => {
 });
 
 describe('password setting page', () => {
-  async function setting(t: LoginTestApp): Promise<void> {
+  async function setting(t: TestApp): Promise<void> {
     await opened(() => AccountPages.pushPasswordManagement(t.ctx), '密码管理');
     tap('登录密码设置');
     await waitFor(() => expect(screen.getByRole('heading', { name: '设置密码' })).toBeTruthy());
@@ -121,7 +109,7 @@ describe('password setting page', () => {
 
   it.each([
     ['the back arrow', () => tap('返回')],
-    ['the back key', (t: LoginTestApp) => void t.nav.handleBack()],
+    ['the back key', (t: TestApp) => void t.nav.handleBack()],
   ])('%s asks "退出设置"; "仍要退出" closes the dialog, then the page', async (_n, back) => {
     const t = app();
     await setting(t);

@@ -4,34 +4,32 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { AppGlobal } from '@/app_global';
 import { LoginFaceBloc } from '@/page/bloc/login_face_bloc';
-import { makeLoginApp } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
-import { tap } from '@/page/page_input_test_support';
 import { EventChannel, QEV_EVENT_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host';
 import { NavigatorView } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { QEVRouter } from '@/router/qev_router';
+import { tap } from '@/test_support/page_input';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
-import { LogUtil } from '@/util/log_util';
 
 beforeAll(() => QEVRouter.preload());
 
+catchOutput();
+
 beforeEach(() => {
   AppGlobal.loginFrom = undefined;
-  vi.spyOn(LogUtil, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
   AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
 });
 
 /** The named route over a first page, painted the way development builds paint it. */
-function show(name: string, available = '{"result":true}'): LoginTestApp {
-  const t = makeLoginApp('home');
+function show(name: string, available = '{"result":true}'): TestApp {
+  const t = makeTestApp();
   AppGlobal.oneTapSdk = new HostOneTapSdk(t.host);
   t.host.answer('checkAvailable', available);
   act(() => {
@@ -45,11 +43,11 @@ function show(name: string, available = '{"result":true}'): LoginTestApp {
   return t;
 }
 
-function oneTapCalls(t: LoginTestApp): string[] {
+function oneTapCalls(t: TestApp): string[] {
   return t.host.calls.filter((c) => c.channel === QEV_ONE_TAP_CHANNEL).map((c) => c.method);
 }
 
-function emit(t: LoginTestApp, method: string, param: unknown): void {
+function emit(t: TestApp, method: string, param: unknown): void {
   act(() => t.host.emitEvent(JSON.stringify({ method, param }), QEV_ONE_TAP_CHANNEL));
 }
 
@@ -90,7 +88,7 @@ describe('the one-tap page', () => {
 
 describe('the face page', () => {
   it('hears the host from its start until it has gone; its button asks the host', async () => {
-    const t = makeLoginApp('home', {}, 'ios');
+    const t = makeTestApp({ platform: 'ios' });
     EventChannelWrapper.bind(new EventChannel(QEV_EVENT_CHANNEL, t.host));
     const heard = vi.spyOn(LoginFaceBloc.prototype, 'onHostEvent').mockResolvedValue();
     act(() => {

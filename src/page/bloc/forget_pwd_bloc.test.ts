@@ -1,68 +1,44 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  recording,
-  restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
 import { ForgetPasswordBloc } from '@/page/bloc/forget_pwd_bloc';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
 import { PageRoute } from '@/platform/navigator';
+import { ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
-
 const NEW_PASSWORD = 'Newpass123';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let nextPhone = 13500135000;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen, (path) => override?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
-beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
-/** A user of its own, so that a new password changes no other test's fixture. */
-function newUser(): string {
+/** A user of its own, so that a new password changes no other test's account. */
+async function newUser(): Promise<string> {
   nextPhone += 1;
   const phone = String(nextPhone);
-  standIn.state.users.set(phone, { ...standIn.state.users.get(FIXTURE_PHONE)!, phoneNo: phone });
+  await fetch(`${standIn.api}park/login/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ phoneNo: phone, smsCode: SMS_CODE }),
+  });
+  await standIn.clear();
   return phone;
 }
 
-interface Setup extends LoginTestApp {
+async function storedPassword(phone: string): Promise<unknown> {
+  return (await standIn.state()).users[phone]?.['password'];
+}
+
+interface Setup extends TestApp {
   bloc: ForgetPasswordBloc;
 }
 
 /** The reset page over the login page. */
 function setup(): Setup {
-  const t = makeLoginApp('loginNormal');
+  const t = makeTestApp({ page: 'loginNormal' });
   void t.nav.push(new PageRoute({ builder: () => null, name: 'forget', durationMs: 0 }));
   return { ...t, ctx: t.nav.current!.context, bloc: new ForgetPasswordBloc() };
 }
@@ -75,7 +51,7 @@ describe('ForgetPasswordBloc.getResetPasswordCode', () => {
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getResetPasswordCode(s.ctx, phone);
-    expect(seen[0]).toMatchObject({
+    expect((await standIn.seen())[0]).toMatchObject({
       path: 'park/user/resetPassword/sms/get',
       body: `{"phoneNo":"${phone}"}`,
     });
@@ -84,7 +60,7 @@ describe('ForgetPasswordBloc.getResetPasswordCode', () => {
   });
 
   it('a success without data keeps the lock: the code went out', async () => {
-    override = () => ok();
+    await standIn.answer('park/user/resetPassword/sms/get', ok());
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getResetPasswordCode(s.ctx, FIXTURE_PHONE);
@@ -95,14 +71,15 @@ describe('ForgetPasswordBloc.getResetPasswordCode', () => {
 
 describe('ForgetPasswordBloc.resetPassword', () => {
   it('checks the code, resets with its ticket, toasts, then closes the page', async () => {
-    const phone = newUser();
+    const phone = await newUser();
     const s = setup();
     const toastedWith: string[][] = [];
     vi.mocked(ToastUtil.showToast).mockImplementation((msg) => {
       toasts.push(msg);
-      toastedWith.push(pagesOf(s.nav));
+      toastedWith.push(s.pages());
     });
     expect(await s.bloc.resetPassword(s.ctx, phone, SMS_CODE, NEW_PASSWORD)).toBe(true);
+    const seen = await standIn.seen();
     expect(seen.map((r) => r.body)).toEqual([
       `{"phoneNo":"${phone}","smsCode":"${SMS_CODE}","scene":"reset_password"}`,
       expect.stringMatching(/^\{"password":"[0-9a-f]{32}","ticketId":"[0-9a-f]+"\}$/),
@@ -111,16 +88,16 @@ describe('ForgetPasswordBloc.resetPassword', () => {
     expect(toasts).toEqual(['密码重置完成，请重新登录']);
     // The page was still open at the toast; closed right after it.
     expect(toastedWith).toEqual([['loginNormal', 'forget']]);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
-    expect(standIn.state.users.get(phone)!['password']).toBe(StrUtil.getMD5(NEW_PASSWORD));
+    expect(s.pages()).toEqual(['loginNormal']);
+    expect(await storedPassword(phone)).toBe(StrUtil.getMD5(NEW_PASSWORD));
   });
 
   it('a wrong code is refused with the server’s message and sends no reset', async () => {
     const s = setup();
     expect(await s.bloc.resetPassword(s.ctx, FIXTURE_PHONE, '1357', NEW_PASSWORD)).toBe(false);
     expect(toasts).toEqual(['验证码错误']);
-    expect(seen.map((r) => r.path)).toEqual(['park/user/sms/check']);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal', 'forget']);
+    expect(await standIn.paths()).toEqual(['park/user/sms/check']);
+    expect(s.pages()).toEqual(['loginNormal', 'forget']);
   });
 
   it.each<[string, Reply]>([
@@ -128,35 +105,35 @@ describe('ForgetPasswordBloc.resetPassword', () => {
     ['with an empty "ticketId"', ok({ ticketId: '' })],
     ['with a "ticketId" of "null"', ok({ ticketId: 'null' })],
   ])('a check %s ends silently, without a reset', async (_n, reply) => {
-    override = (path) => (path === 'park/user/sms/check' ? reply : undefined);
+    await standIn.answer('park/user/sms/check', reply);
     const s = setup();
     expect(await s.bloc.resetPassword(s.ctx, FIXTURE_PHONE, SMS_CODE, NEW_PASSWORD)).toBe(false);
-    expect(seen.map((r) => r.path)).toEqual(['park/user/sms/check']);
+    expect(await standIn.paths()).toEqual(['park/user/sms/check']);
     expect(toasts).toEqual([]);
   });
 
   it('a used ticket is refused; the page stays open', async () => {
-    override = (path) => (path === 'park/user/sms/check' ? ok({ ticketId: 'used' }) : undefined);
+    await standIn.answer('park/user/sms/check', ok({ ticketId: 'used' }));
     const s = setup();
     expect(await s.bloc.resetPassword(s.ctx, FIXTURE_PHONE, SMS_CODE, NEW_PASSWORD)).toBe(false);
     expect(toasts).toEqual(['验证已失效，请重新获取验证码']);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal', 'forget']);
+    expect(s.pages()).toEqual(['loginNormal', 'forget']);
   });
 
   it('a second "完成" while the requests run sends nothing', async () => {
-    const phone = newUser();
+    const phone = await newUser();
     const s = setup();
     const results = await Promise.all([
       s.bloc.resetPassword(s.ctx, phone, SMS_CODE, NEW_PASSWORD),
       s.bloc.resetPassword(s.ctx, phone, SMS_CODE, NEW_PASSWORD),
     ]);
     expect(results).toEqual([true, false]);
-    expect(seen.map((r) => r.path)).toEqual(['park/user/sms/check', 'park/user/resetPassword']);
+    expect(await standIn.paths()).toEqual(['park/user/sms/check', 'park/user/resetPassword']);
   });
 
   it('as the module’s only page, success tells the host to finish', async () => {
-    const phone = newUser();
-    const t = makeLoginApp('forget');
+    const phone = await newUser();
+    const t = makeTestApp({ page: 'forget' });
     expect(await new ForgetPasswordBloc().resetPassword(t.ctx, phone, SMS_CODE, NEW_PASSWORD)).toBe(
       true,
     );

@@ -1,54 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
 import { LoginCheckState, toLoginNormalWidget } from '@/page/bloc/login_check_state';
 import type { LoginCheckExit } from '@/page/bloc/login_check_state';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import { withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { StandIn } from '../../../server/app';
-import { accountRoutes } from '../../../server/routes/account';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let toasts: string[];
-let logLines: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen)]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
+const { toasts, log } = catchOutput();
 
 beforeEach(() => {
-  seen.length = 0;
   AppGlobal.loginFrom = undefined;
-  toasts = captureToasts();
-  logLines = captureLog();
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
   AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
 });
 
-interface Setup extends LoginTestApp {
+interface Setup extends TestApp {
   state: LoginCheckState;
   exits: LoginCheckExit[];
   /** The SDK's calls, by method. */
@@ -57,7 +30,7 @@ interface Setup extends LoginTestApp {
 }
 
 function setup(available: string | Error = '{"result":true}'): Setup {
-  const t = makeLoginApp('loginCheck');
+  const t = makeTestApp({ page: 'loginCheck' });
   AppGlobal.oneTapSdk = new HostOneTapSdk(t.host);
   if (available instanceof Error) t.host.fail('checkAvailable', available.message);
   else t.host.answer('checkAvailable', available);
@@ -131,8 +104,11 @@ describe('the availability decision', () => {
       s.host.defer('checkAvailable');
       void s.state.toLogin(s.ctx);
       await vi.advanceTimersByTimeAsync(0);
+      const timers = vi.getTimerCount();
       s.state.dispose();
-      expect(vi.getTimerCount()).toBe(0);
+      expect(vi.getTimerCount()).toBe(timers - 1);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(s.exits).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -182,15 +158,16 @@ describe('the authorisation result', () => {
     const s = setup();
     await started(s);
     s.emit('authResult', { code: 6000, message: 'quick-token-13800138001', operator: 'CU' });
-    await vi.waitFor(() => expect(pagesOf(s.nav)).toEqual(['tabNav']));
+    await vi.waitFor(() => expect(s.pages()).toEqual(['tabNav']));
+    const seen = await standIn.seen();
     expect(seen.map((r) => r.path)).toEqual(['park/login/quick/login', 'park/user/getUserInfo']);
     expect(seen[0]!.body).toBe(
       '{"clientType":1,"loginChannel":"jpush","loginToken":"quick-token-13800138001","softVersion":null,"userAgent":null}',
     );
     expect(s.app.userInfo.phoneNo).toBe('13800138001');
     expect(s.exits).toEqual([]);
-    expect(logLines).toContain('one-tap result: code=6000 operator=CU');
-    expect(logLines.join('\n')).not.toContain('quick-token-13800138001');
+    expect(log).toContain('one-tap result: code=6000 operator=CU');
+    expect(log.join('\n')).not.toContain('quick-token-13800138001');
   });
 
   it.each([
@@ -216,7 +193,7 @@ describe('the authorisation result', () => {
     expect(s.sdkCalls().at(-1)).toBe('dismissAuth');
     s.emit('authResult', { code: 6002, message: '用户取消登录', operator: 'CM' });
     await vi.waitFor(() => expect(s.exits).toEqual(['freshLogin']));
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it.each<[string, string | undefined, LoginCheckExit]>([
@@ -235,7 +212,7 @@ describe('the authorisation result', () => {
     await started(s);
     s.emit('authResult', { code: '6000', message: 'quick-token-13800138000', operator: 'CM' });
     await vi.waitFor(() => expect(s.exits).toEqual(['close']));
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it('after the page has gone, a tap or a result does nothing; the SDK page is dismissed', async () => {
@@ -248,7 +225,7 @@ describe('the authorisation result', () => {
     await new Promise((ok) => setTimeout(ok, 20));
     expect(s.sdkCalls()).toHaveLength(4);
     expect(s.exits).toEqual([]);
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it('a page closed while the quick login runs leaves no trace of it', async () => {
@@ -257,9 +234,9 @@ describe('the authorisation result', () => {
     s.emit('authResult', { code: 6000, message: `quick-token-${FIXTURE_PHONE}`, operator: 'CM' });
     s.state.dispose();
     await settled();
-    expect(seen.filter((r) => r.path === 'park/user/getUserInfo')).toEqual([]);
+    expect(await standIn.paths()).not.toContain('park/user/getUserInfo');
     expect(s.exits).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['loginCheck']);
+    expect(s.pages()).toEqual(['loginCheck']);
     expect(hostMethods(s)).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { AppGlobal } from '@/app_global';
 import { BlocBase } from '@/bloc/bloc_base';
-import type { JsonObject } from '@/data/json_read';
 import type { CancelToken } from '@/http/cancel_token';
 import { completeLogin } from '@/page/bloc/login_completion';
 import { AccountReq } from '@/page/net_req/account_req';
@@ -199,22 +198,19 @@ export class LoginCheckState extends BlocBase {
     }
   }
 
-  /** A login that does not complete closes the page, whatever the reason; the client said why. */
+  /**
+   * A login that does not complete (refused, failed, a reply without data, no user) closes the
+   * page, whatever the reason; the client has said why where there is something to say.
+   */
   private async _quickLogin(ctx: BuildContext, loginToken: string): Promise<void> {
-    let data: JsonObject | undefined;
-    try {
-      data = await AccountReq.loginJverify(ctx, loginToken, this.cancelToken);
-    } catch (error) {
-      console.log('quick login stopped:', error instanceof Error ? error.name : typeof error);
-    }
+    const reply = await AccountReq.loginJverify(ctx, loginToken, this.cancelToken);
     if (this.isDisposed) return;
     let done = false;
-    if (data !== undefined) {
-      try {
-        done = await completeLogin(ctx, data, this.cancelToken);
-      } catch (error) {
-        console.log('quick login stopped:', error instanceof Error ? error.name : typeof error);
-      }
+    try {
+      done = await completeLogin(ctx, reply, this.cancelToken);
+    } catch (error) {
+      // A store that fails under the login-success step.
+      console.log('quick login stopped:', error instanceof Error ? error.name : typeof error);
     }
     if (!done && !this.isDisposed) this._leave(ctx, 'close');
   }

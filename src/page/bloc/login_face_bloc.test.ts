@@ -1,28 +1,16 @@
 import { constants, createPrivateKey, privateEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  recording,
-  refusedBase,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
 import { FACE_LOGIN_FAILED, LoginFaceBloc } from '@/page/bloc/login_face_bloc';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
 import { PageRoute } from '@/platform/navigator';
+import { refusedBase, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
-
-import type { StandIn } from '../../../server/app';
-import { accountRoutes } from '../../../server/routes/account';
 
 // The host encrypts with the private key that matches the module's built-in public key.
 const devKey = createPrivateKey(
@@ -42,32 +30,15 @@ function doLogin(param: Record<string, unknown> | undefined): string {
 
 const DIGEST = StrUtil.getMD5('12345678');
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen)]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 
 beforeEach(() => {
-  seen.length = 0;
   AppGlobal.loginFrom = undefined;
-  BaseConfig.urlBase = `${standIn.origin}api/`;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
-function setup(): LoginTestApp & { bloc: LoginFaceBloc } {
-  return { ...makeLoginApp('loginFace'), bloc: new LoginFaceBloc() };
+function setup(): TestApp & { bloc: LoginFaceBloc } {
+  return { ...makeTestApp({ page: 'loginFace' }), bloc: new LoginFaceBloc() };
 }
 
 describe('the host’s "doLogin" on the face page', () => {
@@ -77,11 +48,12 @@ describe('the host’s "doLogin" on the face page', () => {
       s.ctx,
       doLogin({ userNo: FIXTURE_PHONE, password: encrypt(DIGEST.toUpperCase()) }),
     );
+    const seen = await standIn.seen();
     expect(seen.map((r) => r.path)).toEqual(['park/login/password/login', 'park/user/getUserInfo']);
     expect(seen[0]!.body).toBe(
       `{"phoneNo":"${FIXTURE_PHONE}","password":"${DIGEST}","softVersion":null,"cid":null,"clientType":1,"userAgent":null}`,
     );
-    expect(pagesOf(s.nav)).toEqual(['tabNav']);
+    expect(s.pages()).toEqual(['tabNav']);
     expect(s.host.calls.map((c) => c.method)).toEqual(['refreshToken']);
   });
 
@@ -93,7 +65,7 @@ describe('the host’s "doLogin" on the face page', () => {
   ])('ignores %s', async (_n, event) => {
     const s = setup();
     await s.bloc.onHostEvent(s.ctx, event);
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
@@ -104,7 +76,7 @@ describe('the host’s "doLogin" on the face page', () => {
   ])('a password %s sends nothing and says the face login failed', async (_n, param) => {
     const s = setup();
     await s.bloc.onHostEvent(s.ctx, doLogin(param));
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
     expect(toasts).toEqual([FACE_LOGIN_FAILED]);
   });
 
@@ -116,7 +88,7 @@ describe('the host’s "doLogin" on the face page', () => {
     );
     void s.nav.pushReplacement(new PageRoute({ builder: () => null, name: 'elsewhere' }));
     await done;
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it('a refusal shows the server’s message; the page stays', async () => {
@@ -126,7 +98,7 @@ describe('the host’s "doLogin" on the face page', () => {
       doLogin({ userNo: FIXTURE_PHONE, password: encrypt(StrUtil.getMD5('wrong-one')) }),
     );
     expect(toasts).toEqual(['账号或密码错误']);
-    expect(pagesOf(s.nav)).toEqual(['loginFace']);
+    expect(s.pages()).toEqual(['loginFace']);
   });
 
   it('a transport failure shows only the face-login failure text', async () => {
@@ -134,6 +106,6 @@ describe('the host’s "doLogin" on the face page', () => {
     BaseConfig.urlBase = await refusedBase();
     await s.bloc.onHostEvent(s.ctx, doLogin({ userNo: FIXTURE_PHONE, password: encrypt(DIGEST) }));
     expect(toasts).toEqual([FACE_LOGIN_FAILED]);
-    expect(pagesOf(s.nav)).toEqual(['loginFace']);
+    expect(s.pages()).toEqual(['loginFace']);
   });
 });

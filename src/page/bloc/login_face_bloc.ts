@@ -54,7 +54,7 @@ export class LoginFaceBloc extends BlocBase {
     if (this._submitting) return false;
     this._submitting = true;
     try {
-      const data = await AccountReq.loginByPwd(
+      const reply = await AccountReq.loginByPwd(
         ctx,
         this.userNo,
         this.password,
@@ -63,8 +63,9 @@ export class LoginFaceBloc extends BlocBase {
         { onErrorMsg: () => ToastUtil.showToast(FACE_LOGIN_FAILED) },
       );
       if (this.isDisposed) return false;
-      return await completeLogin(ctx, data, this.getCancelToken());
+      return await completeLogin(ctx, reply, this.getCancelToken());
     } catch (error) {
+      // A store that fails under the login-success step: the face page stays.
       console.log('face login stopped:', error instanceof Error ? error.name : typeof error);
       return false;
     } finally {

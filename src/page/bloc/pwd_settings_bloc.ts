@@ -23,7 +23,7 @@ export class PasswordSettingsBloc extends BlocBase {
     this._submitting = true;
     try {
       const result = await AccountReq.setPassword(ctx, password, this.getCancelToken());
-      if (this.isDisposed || result !== 200) return false;
+      if (this.isDisposed || !result.ok || result.value !== 200) return false;
       ToastUtil.showToast('密码设置完成,请重新登录');
       NavUtil.refreshToken();
       await AppGlobal.logout();
@@ -31,9 +31,6 @@ export class PasswordSettingsBloc extends BlocBase {
       void RouteUtil.resetToNamed(ctx, 'tabNav');
       void RouteUtil.pushNamed(ctx, 'loginNormal');
       return true;
-    } catch (error) {
-      console.log('password setting stopped:', error instanceof Error ? error.name : typeof error);
-      return false;
     } finally {
       this._submitting = false;
     }

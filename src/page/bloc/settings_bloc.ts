@@ -40,13 +40,8 @@ export class SettingsBloc extends BlocBase {
    * cancelled with the back key on the loading box) shows "注销失败" alone, and nothing changes.
    */
   async writeoff(ctx: BuildContext): Promise<boolean> {
-    let result: number | undefined;
-    try {
-      result = await AccountReq.writeoff(ctx, this.getCancelToken());
-    } catch {
-      result = undefined;
-    }
-    if (result === 200) {
+    const result = await AccountReq.writeoff(ctx, this.getCancelToken());
+    if (result.ok && result.value === 200) {
       ToastUtil.showToast('注销成功');
       await AppGlobal.logout();
       void RouteUtil.resetToNamed(ctx, 'tabNav');
