@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
@@ -28,6 +29,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['map', startMapPage],
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
+  ['edge_swipe', startEdgeSwipePage],
 ]);
 
 const root = document.getElementById('root')!;

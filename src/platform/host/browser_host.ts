@@ -1,10 +1,15 @@
 import { BaseConfig } from '@/base_config';
 import { CoordUtil } from '@/util/coord_util';
 
-import type { BrowserOneTap, StandInOneTapSetting } from './browser_one_tap';
-import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from './host_transport';
-import { NativeTransport } from './native_transport';
+import type { BrowserOneTap, StandInOneTapSetting } from '@/platform/host/browser_one_tap';
+import type {
+  HostArgs,
+  HostPlatform,
+  HostResult,
+  HostTransport,
+} from '@/platform/host/host_transport';
+import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
+import { NativeTransport } from '@/platform/host/native_transport';
 
 export interface StandInCall {
   readonly channel: string;
@@ -223,7 +228,7 @@ export class BrowserStandInHost {
   /** The stand-in carrier SDK comes with its first call, so that it stays out of the start. */
   private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
     const win = this._win;
-    this._oneTap ??= import('./browser_one_tap').then(
+    this._oneTap ??= import('@/platform/host/browser_one_tap').then(
       ({ BrowserOneTap }) =>
         new BrowserOneTap(win, (name, param) => {
           // Later, as a native SDK's callbacks come.

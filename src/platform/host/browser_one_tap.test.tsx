@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { BrowserStandInHost } from '@/platform/host/browser_host';
+import type { StandInOneTapSetting } from '@/platform/host/browser_one_tap';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import type { OneTapResult } from '@/platform/one_tap/one_tap_sdk';
-
-import { BrowserStandInHost } from './browser_host';
-import type { StandInOneTapSetting } from './browser_one_tap';
 
 function standIn(setting?: StandInOneTapSetting) {
   // As a test's init script leaves it before the module starts.

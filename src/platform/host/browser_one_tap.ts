@@ -1,5 +1,5 @@
-import type { HostArgs, HostResult } from './host_transport';
-import type { OneTapSheet } from './browser_one_tap_sheet';
+import type { OneTapSheet } from '@/platform/host/browser_one_tap_sheet';
+import type { HostArgs, HostResult } from '@/platform/host/host_transport';
 
 /** How the stand-in carrier SDK behaves; set on `window.QevStandInHost.oneTap` (or the host page's). */
 export interface StandInOneTapSetting {
@@ -121,7 +121,7 @@ export class BrowserOneTap {
     const session: Session = { ended: false, sheet: undefined };
     this._session = session;
     this._emit('authPageEvent', { code: 2, message: 'auth page shown' });
-    void import('./browser_one_tap_sheet').then(({ showOneTapSheet }) => {
+    void import('@/platform/host/browser_one_tap_sheet').then(({ showOneTapSheet }) => {
       if (session.ended) return;
       session.sheet = showOneTapSheet(this._win, {
         phoneNo: setting.phoneNo ?? STAND_IN_ONE_TAP_DEFAULTS.phoneNo,

@@ -2,7 +2,7 @@
 // a native SDK draws its page over the WebView: outside the module's own view tree.
 import { QEVColors } from '@/component/qev_style';
 
-import type { StandInWidget } from './browser_one_tap';
+import type { StandInWidget } from '@/platform/host/browser_one_tap';
 
 export interface OneTapSheetOptions {
   phoneNo: string;

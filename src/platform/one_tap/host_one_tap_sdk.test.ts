@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { QEV_ONE_TAP_CHANNEL, RecordingTransport } from '@/platform/host';
+import { QEV_ONE_TAP_CHANNEL } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import type { OneTapResult } from '@/platform/one_tap/one_tap_sdk';
 
