@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
 import { API_BASE, moduleUrl } from './support';
+import { swipe } from './touch';
 
 const SMS_CODE = loadSettings().smsCode;
 
@@ -105,6 +106,18 @@ test.describe('password management', () => {
     await expect(dialog).toBeVisible();
     // A tap outside the dialog keeps the page.
     await page.mouse.click(20, 600);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '设置密码' })).toBeVisible();
+
+    // A swipe back from the left edge asks too; the page settles back in its place meanwhile.
+    await swipe(
+      page,
+      { x: 4, y: 400 },
+      { x: 300, y: 400 },
+      { steps: 10, stepMs: 40, stamped: true },
+    );
+    await expect(dialog).toBeVisible();
+    await page.getByRole('button', { name: '继续设置' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '设置密码' })).toBeVisible();
 
