@@ -13,6 +13,7 @@ import { BuildContext } from '@/platform/build_context';
 import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
@@ -89,6 +90,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   NavUtil.attachTransport(transport);
   EventChannelWrapper.attachTransport(transport);
   DioHttp.attachSession(clientSession);
+  AppGlobal.oneTapSdk = new HostOneTapSdk(transport);
 
   const user = await readStoredUser();
   await pageCode;

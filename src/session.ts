@@ -3,12 +3,6 @@
 // state, the route table or the pages.
 import type { HostPlatform } from '@/platform/host/host_transport';
 
-/** What the module uses of the one-tap login SDK. */
-export interface OneTapSdk {
-  /** A map whose "result" is true when one-tap login can be offered on this phone. */
-  checkAvailable(): Promise<unknown>;
-}
-
 export const Session = {
   /** The token the client sends; "" when logged out. */
   accessToken: '',
@@ -22,8 +16,6 @@ export const Session = {
   loggedIn: false,
   /** The phone number of the user the root publishes, when it has one. */
   phoneNo: undefined as string | undefined,
-  /** The one-tap login SDK; none until a host offers one. */
-  oneTapSdk: undefined as OneTapSdk | undefined,
   /** Counts the log-outs, so that a step that waited can tell one happened meanwhile. */
   logouts: 0,
 };

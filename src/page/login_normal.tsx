@@ -49,9 +49,14 @@ export function LoginNormal() {
   const forget = () => void RouteUtil.pushNamed(ctx, 'forget');
 
   const faceLogin = () => {
-    // On iOS the face page comes over the login page; elsewhere the host does it all.
-    if (platform === 'ios') void RouteUtil.pushNamed(ctx, 'loginFace');
-    else NavUtil.faceLogin();
+    if (platform === 'ios') {
+      // The face page comes with its own code (and the RSA decryption it needs).
+      void import('@/page/login_face').then((m) => {
+        if (ctx.route?.isCurrent) void m.pushLoginFace(ctx);
+      });
+    } else {
+      NavUtil.faceLogin();
+    }
   };
 
   const oneTap = () => {

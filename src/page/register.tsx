@@ -8,14 +8,12 @@ import { QEVStyle } from '@/component/qev_style';
 import { QEVTopBar } from '@/component/qev_top_bar';
 import { QEVCheckbox } from '@/component/xw_go_comp';
 import { LoginLogo } from '@/component/xw_go_comp_login';
+import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '@/page/agreement_paths';
 import { RegisterBloc } from '@/page/bloc/register_bloc';
 import { closeKeyboard, CodeField, PhoneField } from '@/page/login_fields';
 import styles from '@/page/register.module.css';
 import { useBuildContext } from '@/platform/build_context';
 import { NavUtil } from '@/util/nav_util';
-
-export const USER_AGREEMENT_PATH = 'app-h5-web/#/pages/useragreement/useragreement';
-export const PRIVACY_POLICY_PATH = 'app-h5-web/#/pages/privacy/privacy';
 
 function AgreementLink(props: { text: string; path: string }) {
   return (

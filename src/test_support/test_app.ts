@@ -101,6 +101,8 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const comp = new QEVCompGlobal();
   const nav = new Navigator({
     context: BuildContext.root.with(AppGlobalScope, app).with(QEVCompGlobalScope, comp),
+    // As in the running module: closing the last page asks the host to finish.
+    onFinish: () => NavUtil.finish(),
   });
   host.nav = nav;
   const page = new PageRoute({ builder: () => null, name: options.page ?? 'home', durationMs: 0 });

@@ -106,8 +106,9 @@ export class LoginNormalBloc extends BlocBase {
     if (this._oneTapChecked) return;
     this._oneTapChecked = true;
     const sdk = AppGlobal.oneTapSdk;
-    const check = sdk === undefined ? undefined : () => sdk.checkAvailable();
-    const shown = await isOneTapLinkShown(now, AppGlobal.of(ctx).isUseFastLogin, check);
+    const shown = await isOneTapLinkShown(now, AppGlobal.of(ctx).isUseFastLogin, () =>
+      sdk.checkAvailable(),
+    );
     if (shown && !this.isDisposed) this.oneTapLink.value = true;
   }
 
