@@ -77,10 +77,10 @@ const EXTENSIONS: Record<string, readonly string[]> = {
 export function pickedName(original: string, type: string): string {
   const base = original.split(/[/\\]/).pop() ?? '';
   const dot = base.lastIndexOf('.');
-  const stem = dot > 0 ? base.slice(0, dot) : base;
-  const ext = dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
+  const stem = dot >= 0 ? base.slice(0, dot) : base;
+  const ext = dot >= 0 ? base.slice(dot + 1).toLowerCase() : '';
   const known = EXTENSIONS[type];
-  if (known === undefined) return dot > 0 ? `${stem}.${ext}` : base || 'image';
+  if (known === undefined) return dot >= 0 ? `${stem}.${ext}` : base || 'image';
   const name = stem === '' ? 'image' : stem;
   return `${name}.${known.includes(ext) ? ext : known[0]}`;
 }
@@ -166,12 +166,14 @@ export async function preparePicture(file: File, options: PickOptions = {}): Pro
 export class DomImagePicker implements ImagePicker {
   private _pending: (() => void) | undefined;
 
-  constructor(private readonly _doc: Document = document) {}
+  /** The document is looked up at the first pick, so a picker can be made where there is none. */
+  constructor(private readonly _doc?: Document) {}
 
   pickImage(source: ImageSource, options: PickOptions = {}): Promise<PickedImage | null> {
     this._pending?.();
+    const doc = this._doc ?? document;
     return new Promise<File | null>((resolve) => {
-      const input = this._doc.createElement('input');
+      const input = doc.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
@@ -189,7 +191,7 @@ export class DomImagePicker implements ImagePicker {
       input.addEventListener('change', () => settle(input.files?.[0] ?? null));
       input.addEventListener('cancel', cancel);
       // Some WebViews open the chooser only for an input in the document.
-      this._doc.body.append(input);
+      doc.body.append(input);
       try {
         // Throws once the tap's user activation has run out; the chooser would not open then.
         if (typeof input.showPicker === 'function') input.showPicker();
