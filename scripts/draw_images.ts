@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { REAL_NAME_PICTURES } from './real_name_pictures';
 
 const PRIMARY = '#3377EF';
 
@@ -127,7 +128,14 @@ const loginBackdrop: Picture = {
   ),
 };
 
-const PICTURES = [noData, defaultImage, todo, loginBackdrop, ...KIT_PART_PICTURES];
+const PICTURES = [
+  noData,
+  defaultImage,
+  todo,
+  loginBackdrop,
+  ...KIT_PART_PICTURES,
+  ...REAL_NAME_PICTURES,
+];
 
 async function main(): Promise<void> {
   const out = fileURLToPath(new URL('../public/images/', import.meta.url));

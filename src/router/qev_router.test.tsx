@@ -112,7 +112,7 @@ describe('route table', () => {
     },
   );
 
-  it.each(['loginFace', 'loginCheck', 'forget', 'realName', 'rideCode', 'tabNav'])(
+  it.each(['loginFace', 'loginCheck', 'forget', 'rideCode', 'tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);

@@ -168,7 +168,13 @@ const ROUTES = new Map<string, RouteFactory>([
     ),
   ],
   ['forget', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
-  ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
+  [
+    'realName',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/real_name_routes').then((m) => m.realNamePage)),
+      { resizeToAvoidBottomInset: false },
+    ),
+  ],
   ['rideCode', clearBottomRoute(undefined)],
   ['/', tabNav],
   ['tabNav', tabNav],
