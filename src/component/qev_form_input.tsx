@@ -176,7 +176,7 @@ export function QEVFormInput(props: QEVFormInputProps) {
     if (composing.current) return;
     const input = e.currentTarget;
     const now = readInput(input);
-    if (!latest.current.selectable && now.selectionStart !== now.selectionEnd) {
+    if (latest.current.selectable === false && now.selectionStart !== now.selectionEnd) {
       input.setSelectionRange(now.selectionEnd, now.selectionEnd);
       now.selectionStart = now.selectionEnd;
     }

@@ -175,8 +175,16 @@ describe('the submission', () => {
       { code: '500', success: true, message: 'x' },
       { auditStatus: '2' },
     ],
-    ['code "200" with success false', { code: '200', success: false }, { auditStatus: '2' }],
-    ['a refusal without a message', { code: '500', success: false }, { auditStatus: '0' }],
+    [
+      'code "200" with success false',
+      { status: 200, json: { code: '200', success: false } },
+      { auditStatus: '2' },
+    ],
+    [
+      'a refusal without a message',
+      { status: 200, json: { code: '500', success: false } },
+      { auditStatus: '0' },
+    ],
   ])('reads %s', async (_name, reply, expected) => {
     answer = () => reply;
     const result = await RealNameAuthReq.userAuthenticate(t.ctx, await card());
