@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { moduleUrl } from './support';
+import { API_BASE, moduleUrl } from './support';
 
 declare global {
   interface Window {
@@ -58,8 +58,11 @@ test('a web service entry goes to the host as "toWeb" with its state before the 
 
 test('an in-app service entry opens its route by name, without its extra', async ({ page }) => {
   await page.goto(bridgeHarnessUrl('tabNav'));
+  const asked = page.waitForRequest(/queryUserAuthenticate$/);
   await page.getByRole('button', { name: 'route entry' }).click();
-  await expect(page.getByText('No route defined for realName', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+  // The extra's "baseUrl" was not applied: the page asks the module's own back-end.
+  expect((await asked).url()).toBe(`${API_BASE}park/user/queryUserAuthenticate`);
   expect(await hostCalls(page)).toEqual([]);
 });
 
