@@ -54,9 +54,7 @@ test.beforeEach(async ({ page, request }) => {
   await logIn(page, resident);
 });
 
-test('the profile shows the user, the phone number unmasked and not editable', async ({
-  page,
-}) => {
+test('the profile shows the user, the phone number unmasked and not editable', async ({ page }) => {
   await openProfile(page);
   await expect(row(page, '昵称')).toHaveText(`昵称${String(resident.user['nickName'])}`);
   await expect(page.getByText(resident.phone, { exact: true })).toBeVisible();

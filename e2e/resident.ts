@@ -60,7 +60,7 @@ export async function newResident(request: APIRequestContext): Promise<Resident>
 
 /** The module starts logged in as `resident`, as after an earlier login. */
 export async function logIn(page: Page, resident: Resident): Promise<void> {
-  const stored = { ...resident.user, accessToken: resident.token };
+  const stored: Record<string, unknown> = { ...resident.user, accessToken: resident.token };
   delete stored['password'];
   delete stored['salt'];
   await page.addInitScript((text) => {
