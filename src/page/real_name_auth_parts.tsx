@@ -1,12 +1,11 @@
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 import { QEVStatusLabel } from '@/component/qev_base_comp';
-import { QEVForm } from '@/component/qev_form';
-import type { QEVFormKey, TextEditingController } from '@/component/qev_form';
 import { QEVConstant } from '@/component/qev_constant';
+import { FilteringTextInputFormatter, QEVForm } from '@/component/qev_form';
+import type { QEVFormKey, TextEditingController } from '@/component/qev_form';
 import { QEVStyle } from '@/component/qev_style';
 import { XwTextFormField } from '@/component/xw_text_form_field';
-import { FilteringTextInputFormatter } from '@/component/qev_form';
 import { NAME_DOT } from '@/page/bloc/realname_edit_bloc';
 import type { CardPhoto, RealNameEditBloc } from '@/page/bloc/realname_edit_bloc';
 import { TEXT_FILTERS } from '@/page/form_filters';
@@ -65,6 +64,28 @@ function DotKey(props: { name: TextEditingController; onInsert: (at?: number) =>
   );
 }
 
+/** A text field of the card; empty, it asks for itself in the words of its hint. */
+function CardTextField(props: {
+  controller: TextEditingController;
+  label: string;
+  hintText: string;
+  done?: boolean;
+  right?: ReactNode;
+}) {
+  const { hintText, done = true } = props;
+  return (
+    <XwTextFormField
+      controller={props.controller}
+      label={props.label}
+      inputFormatters={TEXT_FILTERS}
+      hintText={hintText}
+      textInputAction={done ? 'done' : undefined}
+      validator={(v) => checkInputValue(v, hintText)}
+      right={props.right}
+    />
+  );
+}
+
 /** The identity card: six self-checking fields. */
 export function IdentityForm(props: { formKey: QEVFormKey; bloc: RealNameEditBloc }) {
   const { formKey, bloc } = props;
@@ -74,13 +95,10 @@ export function IdentityForm(props: { formKey: QEVFormKey; bloc: RealNameEditBlo
         <h2>身份信息</h2>
         <QEVStatusLabel text={`姓名中带 "${NAME_DOT}" 可点击`} color="#4CAF50" />
       </div>
-      <XwTextFormField
+      <CardTextField
         controller={bloc.name}
         label="姓名"
-        inputFormatters={TEXT_FILTERS}
         hintText="请输入姓名"
-        textInputAction="done"
-        validator={(v) => checkInputValue(v, '请输入姓名')}
         right={<DotKey name={bloc.name} onInsert={(at) => bloc.insertDot(at)} />}
       />
       <XwTextFormField
@@ -93,37 +111,10 @@ export function IdentityForm(props: { formKey: QEVFormKey; bloc: RealNameEditBlo
         textInputAction="done"
         validator={validateIdNum}
       />
-      <XwTextFormField
-        controller={bloc.sex}
-        label="性别"
-        inputFormatters={TEXT_FILTERS}
-        hintText="请输入性别"
-        textInputAction="done"
-        validator={(v) => checkInputValue(v, '请输入性别')}
-      />
-      <XwTextFormField
-        controller={bloc.nation}
-        label="民族"
-        inputFormatters={TEXT_FILTERS}
-        hintText="请输入民族"
-        textInputAction="done"
-        validator={(v) => checkInputValue(v, '请输入民族')}
-      />
-      <XwTextFormField
-        controller={bloc.birth}
-        label="出生日期"
-        inputFormatters={TEXT_FILTERS}
-        hintText="请输入出生日期"
-        textInputAction="done"
-        validator={(v) => checkInputValue(v, '请输入出生日期')}
-      />
-      <XwTextFormField
-        controller={bloc.address}
-        label="住址"
-        inputFormatters={TEXT_FILTERS}
-        hintText="请输入住址"
-        validator={(v) => checkInputValue(v, '请输入住址')}
-      />
+      <CardTextField controller={bloc.sex} label="性别" hintText="请输入性别" />
+      <CardTextField controller={bloc.nation} label="民族" hintText="请输入民族" />
+      <CardTextField controller={bloc.birth} label="出生日期" hintText="请输入出生日期" />
+      <CardTextField controller={bloc.address} label="住址" hintText="请输入住址" done={false} />
     </QEVForm>
   );
 }
