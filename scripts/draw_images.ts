@@ -1,6 +1,7 @@
 /**
  * Renders the kit's raster pictures from the SVG sources below into public/images/, at twice
- * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`.
+ * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`, or
+ * name the files to render only those (`npx tsx scripts/draw_images.ts ic_arrow_up.png`).
  * Needs Debian's Chromium (or CHROMIUM_PATH).
  */
 import { mkdirSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { PAYMENT_PICTURES } from './payment_pictures';
 import { REAL_NAME_PICTURES } from './real_name_pictures';
 
 const PRIMARY = '#3377EF';
@@ -134,6 +136,7 @@ const PICTURES = [
   todo,
   loginBackdrop,
   ...KIT_PART_PICTURES,
+  ...PAYMENT_PICTURES,
   ...REAL_NAME_PICTURES,
 ];
 
@@ -144,7 +147,9 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
+    const only = new Set(process.argv.slice(2));
     for (const picture of PICTURES) {
+      if (only.size > 0 && !only.has(picture.file)) continue;
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: 2,

@@ -2,7 +2,7 @@ import { BaseConfig } from '@/base_config';
 import type { LatLng } from '@/data/lat_lng';
 import { UserInfo } from '@/data/user_info';
 import type { CancelToken } from '@/http/cancel_token';
-import { NoDataError } from '@/http/do_request';
+import type { ReqFailure } from '@/http/do_request';
 import { AccountReq } from '@/page/net_req/account_req';
 import { createScopeKey } from '@/platform/build_context';
 import type { BuildContext, ScopeKey } from '@/platform/build_context';
@@ -18,7 +18,7 @@ import { StrUtil } from '@/util/str_util';
  * failed), 'failed' (the request failed, reported by the client, or was cancelled), 'noData' (a
  * successful reply without data) or 'unreadable' (not a user record). Only the first two publish.
  */
-export type UserInfoLoad = 'stored' | 'unsaved' | 'failed' | 'noData' | 'unreadable';
+export type UserInfoLoad = 'stored' | 'unsaved' | ReqFailure;
 
 /**
  * The global app state. Its one instance sits in the root scope of every route's context; pages
@@ -104,15 +104,12 @@ export class AppGlobal {
     cancelToken?: CancelToken,
   ): Promise<UserInfoLoad> {
     AppGlobal.accessToken = token ?? '';
-    let user: UserInfo;
-    try {
-      const data: unknown = await AccountReq.getUserInfo(ctx, cancelToken);
-      if (data === null || data === undefined) return 'failed';
-      user = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('getUserInfo failed:', error);
-      return error instanceof NoDataError ? 'noData' : 'unreadable';
+    const result = await AccountReq.getUserInfo(ctx, cancelToken);
+    if (!result.ok) {
+      console.log('getUserInfo failed:', result.failure);
+      return result.failure;
     }
+    const user = result.value;
     user.accessToken = token;
     AppGlobal.of(ctx).userInfoNotifier.value = user;
     try {

@@ -6,6 +6,8 @@ import { startKitLegendPage } from './page_kit_legend';
 import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
+import { startMapPage } from './page_map';
+import { startPaymentHistoryPage } from './page_payment_history';
 import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
 
@@ -23,6 +25,8 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_tags', startKitTagsPage],
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
+  ['map', startMapPage],
+  ['payment_history', startPaymentHistoryPage],
   ['profile', startProfilePage],
 ]);
 

@@ -1,51 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  refusedBase,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
-import { FakePicker } from '@/page/bloc/picture_test_support';
+import { FakePicker } from '@/test_support/fake_picker';
 import { RealNameEditBloc } from '@/page/bloc/realname_edit_bloc';
 import type { CardSide } from '@/page/bloc/realname_edit_bloc';
+import { ok, refusedBase, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { ok } from '../../../server/envelope';
-import { fileRoutes } from '../../../server/routes/file';
-import { realNameRoutes } from '../../../server/routes/real_name';
+const UPLOAD = 'park/file/normalUpload';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
 let picker: FakePicker;
 let bloc: RealNameEditBloc;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(fileRoutes, seen, (path) => answer?.(path)),
-    recording(realNameRoutes, seen, (path) => answer?.(path)),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
   // The chooser sizes itself by the window.
   vi.stubGlobal('window', { innerHeight: 667 });
-  seen.length = 0;
-  answer = undefined;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  t = makeApp({ accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' });
+  t = makeTestApp({ user: { accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' } });
   picker = new FakePicker();
   bloc = new RealNameEditBloc(picker);
 });
@@ -53,9 +28,9 @@ beforeEach(() => {
 afterEach(() => {
   bloc.dispose();
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  restoreLog();
 });
+
+const paths = () => standIn.paths();
 
 /** Answers the source chooser the form has just opened: 0 "相册", 1 "拍照", null "取消". */
 function choose(item: 0 | 1 | null): void {
@@ -108,21 +83,29 @@ describe('the dot key', () => {
 });
 
 describe('a card photo', () => {
-  it('is picked at most 1280 by 1280, uploaded with the dialog and shown with its address', async () => {
-    picker.next('front.jpg');
-    const done = bloc.pickPhotoAndUpload(t.ctx, 'front');
-    choose(0);
-    await vi.waitFor(() => expect(t.nav.current?.kind).toBe('dialog'));
-    await done;
+  it('is picked at most 1280 by 1280, uploaded and shown with its address', async () => {
+    await pick('front', 0, 'front.jpg');
     expect(picker.asked).toEqual([
       { source: 'gallery', options: { maxWidth: 1280, maxHeight: 1280 } },
     ]);
     expect(bloc.front.value.picture?.url).toBe('blob:test/front.jpg');
     expect(bloc.front.value.address).toMatch(/\/api\/park\/file\/view\?fileId=\w+$/);
     expect(bloc.back.value).toEqual({ picture: null, address: null });
-    expect(seen.map((s) => s.path)).toEqual(['park/file/normalUpload']);
+    const seen = await standIn.seen();
+    expect(seen.map((s) => s.path)).toEqual([UPLOAD]);
     expect(seen[0]!.body).toContain('filename="front.jpg"');
     expect(seen[0]!.body).toContain('Content-Type: image/jpg');
+  });
+
+  it('goes up under the loading dialog', async () => {
+    await standIn.answer(UPLOAD, ok({ fileUrl: 'http://127.0.0.1/front.jpg' }), { delayMs: 300 });
+    picker.next('front.jpg');
+    const done = bloc.pickPhotoAndUpload(t.ctx, 'front');
+    choose(0);
+    await vi.waitFor(() => expect(t.nav.current?.kind).toBe('dialog'));
+    await done;
+    expect(t.nav.current?.kind).toBe('page');
+    expect(bloc.front.value.address).toBe('http://127.0.0.1/front.jpg');
   });
 
   it('comes from the camera for "拍照"', async () => {
@@ -140,7 +123,7 @@ describe('a card photo', () => {
   ])('stays as it was after %s', async (_name, item, picture, reply) => {
     await pick('front', 0, 'old.jpg');
     const before = bloc.front.value;
-    answer = () => reply;
+    if (reply !== undefined) await standIn.answer(UPLOAD, reply);
     await pick('front', item, picture);
     expect(bloc.front.value).toBe(before);
     expect(picker.released).toEqual(picture === null || item === null ? [] : ['blob:test/new.jpg']);
@@ -148,7 +131,7 @@ describe('a card photo', () => {
 
   it('without "fileUrl" shows the new picture and leaves the address empty', async () => {
     await pick('front', 0, 'old.jpg');
-    answer = () => ok({ fileId: 'x', fileName: 'new.jpg' });
+    await standIn.answer(UPLOAD, ok({ fileId: 'x', fileName: 'new.jpg' }));
     await pick('front', 0, 'new.jpg');
     expect(bloc.front.value).toMatchObject({
       address: null,
@@ -181,11 +164,11 @@ describe('submitting', () => {
     ['no photo', [], '请上传身份证人像面'],
   ])('with %s asks for the missing side and sends nothing', async (_name, sides, msg) => {
     for (const side of sides) await pick(side, 0, `${side}.jpg`);
-    seen.length = 0;
+    await standIn.clear();
     fill();
     await expect(bloc.submit(t.ctx, () => true)).resolves.toBeUndefined();
     expect(toasts).toEqual([msg]);
-    expect(seen).toEqual([]);
+    expect(await paths()).toEqual([]);
   });
 
   it('stops at the form check before looking at the photos', async () => {
@@ -196,7 +179,7 @@ describe('submitting', () => {
   it('sends the trimmed card once, however often it is tapped, and gives the result', async () => {
     await pick('front', 0, 'front.jpg');
     await pick('back', 0, 'back.jpg');
-    seen.length = 0;
+    await standIn.clear();
     fill();
     const first = bloc.submit(t.ctx, () => true);
     const second = bloc.submit(t.ctx, () => true);
@@ -204,6 +187,7 @@ describe('submitting', () => {
     await expect(second).resolves.toBeUndefined();
     await expect(first).resolves.toMatchObject({ auditStatus: '2' });
     await expect(bloc.submit(t.ctx, () => true)).resolves.toBeUndefined();
+    const seen = await standIn.seen();
     expect(seen).toHaveLength(1);
     expect(JSON.parse(seen[0]!.body)).toEqual({
       address: '厦门市思明区湖滨南路88号',

@@ -1,70 +1,39 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
-import { FakePicker } from '@/page/bloc/picture_test_support';
+import { FakePicker } from '@/test_support/fake_picker';
 import { PICTURE_PERMISSIONS, UserInfoBloc } from '@/page/bloc/user_info_bloc';
 import type { BuildContext } from '@/platform/build_context';
-import { RecordingTransport } from '@/platform/host';
 import type { HostPlatform } from '@/platform/host';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
-import { NavUtil } from '@/util/nav_util';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
-import { fileRoutes } from '../../../server/routes/file';
-import { profileRoutes } from '../../../server/routes/profile';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const PHONE = '13800138012';
 const TOKEN = `fixture-token-${PHONE}`;
+const UPDATE = 'park/user/update';
+const FETCH = 'park/user/getUserInfo';
+const UPLOAD = 'park/file/normalUpload';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let host: RecordingTransport;
 let picker: FakePicker;
 let bloc: UserInfoBloc;
 /** The edit page, over the profile page at the bottom of the stack. */
 let edit: Route;
 
-beforeAll(async () => {
-  const answered = (path: string) => answer?.(path);
-  standIn = await startTestStandIn([
-    recording(accountRoutes, seen, answered),
-    recording(fileRoutes, seen, answered),
-    recording(profileRoutes, seen, answered),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 function start(platform: HostPlatform = 'android'): void {
-  t = makeApp({ accessToken: TOKEN, phoneNo: PHONE }, platform);
-  host = new RecordingTransport(platform);
-  NavUtil.attachTransport(host);
+  t = makeTestApp({ user: { accessToken: TOKEN, phoneNo: PHONE }, platform });
   edit = new PageRoute({ builder: () => null, name: 'edit', durationMs: 0 });
   void t.nav.push(edit);
 }
 
 beforeEach(() => {
   vi.stubGlobal('window', { innerHeight: 667 });
-  seen.length = 0;
-  answer = undefined;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   picker = new FakePicker();
   bloc = new UserInfoBloc(picker);
   start();
@@ -73,17 +42,16 @@ beforeEach(() => {
 afterEach(() => {
   bloc.dispose();
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 const pages = () => t.nav.routes.map((r) => r.name);
-const paths = () => seen.map((s) => s.path);
+const paths = () => standIn.paths();
 
 describe('a save', () => {
   it('fetches the user with the current token, then says "修改完成" and closes its own page', async () => {
     await bloc.update(edit.context, { address: '湖里区枋湖北二路1号' });
-    expect(paths()).toEqual(['park/user/update', 'park/user/getUserInfo']);
+    const seen = await standIn.seen();
+    expect(seen.map((r) => r.path)).toEqual([UPDATE, FETCH]);
     expect(seen[1]!.headers['accesstoken']).toBe(TOKEN);
     expect(t.app.userInfo.address).toBe('湖里区枋湖北二路1号');
     expect(toasts).toEqual(['修改完成']);
@@ -106,7 +74,7 @@ describe('a save', () => {
     ['a fetch without data ends it', ok(null), [], ['home', 'edit']],
     ['a fetch of no user record ends it', ok({ phoneNo: 1 }), [], ['home', 'edit']],
   ])('after a saved update, %s', async (_name, reply, shown, open) => {
-    answer = (path) => (path === 'park/user/getUserInfo' ? reply : undefined);
+    await standIn.answer(FETCH, reply);
     await bloc.update(edit.context, { email: '' });
     expect(toasts).toEqual(shown);
     expect(pages()).toEqual(open);
@@ -115,14 +83,14 @@ describe('a save', () => {
   it('refused, leaves the page open with the client’s toast only', async () => {
     await bloc.update(edit.context, { email: 'chen@qev' });
     expect(toasts).toEqual(['邮箱格式不正确']);
-    expect(paths()).toEqual(['park/user/update']);
+    expect(await paths()).toEqual([UPDATE]);
     expect(pages()).toEqual(['home', 'edit']);
   });
 
   it('answered with another number, does nothing more', async () => {
-    answer = (path) => (path === 'park/user/update' ? ok(201) : undefined);
+    await standIn.answer(UPDATE, ok(201));
     await bloc.update(edit.context, { email: '' });
-    expect(paths()).toEqual(['park/user/update']);
+    expect(await paths()).toEqual([UPDATE]);
     expect(toasts).toEqual([]);
   });
 
@@ -130,23 +98,23 @@ describe('a save', () => {
     const first = bloc.update(edit.context, { nickname: '陈' });
     await bloc.update(edit.context, { nickname: '陈' });
     await first;
-    expect(paths()).toEqual(['park/user/update', 'park/user/getUserInfo']);
+    expect(await paths()).toEqual([UPDATE, FETCH]);
   });
 
   it('never closes the page below when its own page has gone during the fetch', async () => {
-    answer = (path) => {
-      // The user leaves the edit page while the user is being fetched.
-      if (path === 'park/user/getUserInfo') edit.close();
-      return undefined;
-    };
-    await bloc.update(edit.context, { nickname: '陈' });
+    await standIn.answer(FETCH, ok({ phoneNo: PHONE, nickName: '陈' }), { delayMs: 300 });
+    const pending = bloc.update(edit.context, { nickname: '陈' });
+    // The user leaves the edit page while the user is being fetched.
+    await vi.waitFor(async () => expect(await paths()).toContain(FETCH));
+    edit.close();
+    await pending;
     expect(pages()).toEqual(['home']);
     expect(toasts).toEqual([]);
   });
 });
 
 describe('the edit pages’ checks', () => {
-  const body = () => JSON.parse(seen[0]!.body) as Record<string, unknown>;
+  const body = async () => JSON.parse((await standIn.seen())[0]!.body) as Record<string, unknown>;
 
   it.each<[string, (ctx: BuildContext) => Promise<void>, string]>([
     ['a nickname of spaces', (ctx) => bloc.saveNickname(ctx, '   '), '请输入昵称'],
@@ -163,7 +131,7 @@ describe('the edit pages’ checks', () => {
   ])('refuse %s and send nothing', async (_name, save, message) => {
     await save(edit.context);
     expect(toasts).toEqual([message]);
-    expect(seen).toEqual([]);
+    expect(await paths()).toEqual([]);
   });
 
   it.each<[string, (ctx: BuildContext) => Promise<void>, Record<string, unknown>]>([
@@ -181,7 +149,7 @@ describe('the edit pages’ checks', () => {
     ],
   ])('send %s', async (_name, save, sent) => {
     await save(edit.context);
-    expect(body()).toMatchObject(sent);
+    expect(await body()).toMatchObject(sent);
   });
 });
 
@@ -198,23 +166,23 @@ describe('the avatar', () => {
   ])(
     'on Android asks the host for the source’s permissions, then uploads without a dialog and saves in place',
     async (item, source) => {
-      host.answer('checkPermission', true);
+      t.host.answer('checkPermission', true);
       picker.next('head.jpg');
+      const head = 'http://127.0.0.1/api/park/file/view?fileId=head';
+      await standIn.answer(UPLOAD, ok({ fileUrl: head }), { delayMs: 200 });
       const done = bloc.changeHeadImg(edit.context);
       choose(item);
-      await vi.waitFor(() => expect(paths()).toContain('park/file/normalUpload'));
+      await vi.waitFor(async () => expect(await paths()).toContain(UPLOAD));
+      // No dialog over the page while the picture goes up.
       expect(t.nav.current).toBe(edit);
       await done;
-      expect(host.callsOf('checkPermission').map((c) => c.args)).toEqual([
+      expect(t.host.callsOf('checkPermission').map((c) => c.args)).toEqual([
         [...PICTURE_PERMISSIONS[source]],
       ]);
       expect(picker.asked).toEqual([{ source, options: { maxWidth: 1280, maxHeight: 1280 } }]);
-      expect(paths()).toEqual([
-        'park/file/normalUpload',
-        'park/user/update',
-        'park/user/getUserInfo',
-      ]);
-      expect(t.app.userInfo.headImg).toMatch(/\/api\/park\/file\/view\?fileId=\w+$/);
+      expect(await paths()).toEqual([UPLOAD, UPDATE, FETCH]);
+      expect(JSON.parse((await standIn.seen())[1]!.body)).toMatchObject({ headImg: head });
+      expect(t.app.userInfo.headImg).toBe(head);
       expect(toasts).toEqual(['修改完成']);
       expect(pages()).toEqual(['home', 'edit']);
       expect(picker.released).toEqual(['blob:test/head.jpg']);
@@ -222,8 +190,8 @@ describe('the avatar', () => {
   );
 
   it.each<[string, () => void]>([
-    ['refused', () => host.answer('checkPermission', false)],
-    ['not answered', () => host.fail('checkPermission', 'no such method')],
+    ['refused', () => t.host.answer('checkPermission', false)],
+    ['not answered', () => t.host.fail('checkPermission', 'no such method')],
   ])('stops on Android when the permission is %s', async (_name, arrange) => {
     arrange();
     picker.next('head.jpg');
@@ -231,19 +199,18 @@ describe('the avatar', () => {
     choose(0);
     await done;
     expect(picker.asked).toEqual([]);
-    expect(seen).toEqual([]);
+    expect(await paths()).toEqual([]);
   });
 
   it('asks no permission on iOS', async () => {
-    bloc.dispose();
     start('ios');
     bloc = new UserInfoBloc(picker);
     picker.next('head.jpg');
     const done = bloc.changeHeadImg(edit.context);
     choose(1);
     await done;
-    expect(host.calls).toEqual([]);
-    expect(paths()).toContain('park/user/update');
+    expect(t.host.calls).toEqual([]);
+    expect(await paths()).toContain(UPDATE);
   });
 
   it.each<[string, 0 | null, string | null, Reply | undefined]>([
@@ -252,36 +219,33 @@ describe('the avatar', () => {
     ['a failed upload', 0, 'head.jpg', { code: '500', success: false, message: '上传失败' }],
     ['an upload without an address', 0, 'head.jpg', ok({ fileId: 'x' })],
   ])('ends quietly after %s', async (_name, item, picture, reply) => {
-    host.answer('checkPermission', true);
-    answer = (path) => (path === 'park/file/normalUpload' ? reply : undefined);
+    t.host.answer('checkPermission', true);
+    if (reply !== undefined) await standIn.answer(UPLOAD, reply);
     picker.next(picture);
     const done = bloc.changeHeadImg(edit.context);
     choose(item);
     await done;
-    expect(paths().filter((p) => p !== 'park/file/normalUpload')).toEqual([]);
+    expect((await paths()).filter((p) => p !== UPLOAD)).toEqual([]);
     expect(toasts.filter((m) => m === '修改完成')).toEqual([]);
   });
 
   it('ignores taps while its chooser and requests run', async () => {
-    host.answer('checkPermission', true);
+    t.host.answer('checkPermission', true);
     picker.next('head.jpg').next('again.jpg');
-    const during: Array<Promise<void>> = [];
-    answer = (path) => {
-      if (path === 'park/file/normalUpload') during.push(bloc.changeHeadImg(edit.context));
-      return undefined;
-    };
+    await standIn.answer(UPLOAD, ok({ fileUrl: 'http://127.0.0.1/head.jpg' }), { delayMs: 300 });
     const done = bloc.changeHeadImg(edit.context);
     await bloc.changeHeadImg(edit.context);
     choose(0);
+    await vi.waitFor(async () => expect(await paths()).toContain(UPLOAD));
+    await bloc.changeHeadImg(edit.context);
+    expect(t.nav.current).toBe(edit);
     await done;
-    await Promise.all(during);
-    expect(during).toHaveLength(1);
     expect(picker.asked).toHaveLength(1);
     expect(pages()).toEqual(['home', 'edit']);
   });
 
   it('keeps the current token for the fetch', async () => {
-    host.answer('checkPermission', true);
+    t.host.answer('checkPermission', true);
     picker.next('head.jpg');
     const done = bloc.changeHeadImg(edit.context);
     choose(0);

@@ -1,54 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { IdCardInfo } from '@/data/id_card_info';
 import { UploadFileInfo } from '@/data/upload_file_info';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  refusedBase,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { RealNameAuthReq } from '@/page/net_req/realname_auth_req';
+import { ok, refusedBase, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { FileUtil } from '@/util/file_util';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { fileRoutes } from '../../../server/routes/file';
-import { realNameRoutes } from '../../../server/routes/real_name';
+const QUERY = 'park/user/queryUserAuthenticate';
+const SUBMIT = 'park/user/userAuthenticate';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    fileRoutes,
-    recording(realNameRoutes, seen, (path) => answer?.(path)),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
-beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  toasts = captureToasts();
-  captureLog();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
 function asResident(phone: string): TestApp {
-  t = makeApp({ accessToken: `fixture-token-${phone}`, phoneNo: phone });
+  t = makeTestApp({ user: { accessToken: `fixture-token-${phone}`, phoneNo: phone } });
   return t;
 }
 
@@ -83,8 +53,8 @@ describe('the status query', () => {
   ])('reads the status of %s', async (phone, expected) => {
     const result = await RealNameAuthReq.queryAuthResult(asResident(phone).ctx);
     expect(result.ok && result.value).toMatchObject(expected);
-    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
-      ['GET', 'park/user/queryUserAuthenticate', ''],
+    expect((await standIn.seen()).map((s) => [s.method, s.path, s.body])).toEqual([
+      ['GET', QUERY, ''],
     ]);
   });
 
@@ -102,7 +72,7 @@ describe('the status query', () => {
   });
 
   it('gives no result for a reply without data', async () => {
-    answer = () => ({ code: '200', success: true, message: 'ok', data: null });
+    await standIn.answer(QUERY, ok(null));
     const result = await RealNameAuthReq.queryAuthResult(asResident('13800138010').ctx);
     expect(result).toEqual({ ok: false, failure: 'noData' });
   });
@@ -124,7 +94,8 @@ describe('the submission', () => {
       idCardNo: null,
       name: null,
     });
-    const body = JSON.parse(seen[0]!.body) as Record<string, unknown>;
+    const sentBody = (await standIn.seen()).find((r) => r.path === SUBMIT)!.body;
+    const body = JSON.parse(sentBody) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'address',
       'authority',
@@ -186,8 +157,9 @@ describe('the submission', () => {
       { auditStatus: '0' },
     ],
   ])('reads %s', async (_name, reply, expected) => {
-    answer = () => reply;
-    const result = await RealNameAuthReq.userAuthenticate(t.ctx, await card());
+    const sent = await card();
+    await standIn.answer(SUBMIT, reply);
+    const result = await RealNameAuthReq.userAuthenticate(t.ctx, sent);
     expect(result.ok && result.value).toMatchObject(expected);
     expect(result.ok && result.value.auditDesc).toBeUndefined();
   });
@@ -202,9 +174,7 @@ describe('the submission', () => {
     ],
     [
       'a reply that is not a JSON object',
-      async () => {
-        answer = () => ({ status: 200, text: '<html>busy</html>' });
-      },
+      () => standIn.answer(SUBMIT, { status: 200, text: '<html>busy</html>' }),
       '数据格式有误',
     ],
   ])('gives no result after %s, which the client reports', async (_name, arrange, msg) => {

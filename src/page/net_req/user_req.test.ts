@@ -1,52 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { UserReq } from '@/page/net_req/user_req';
 import type { UserInfoUpdate } from '@/page/net_req/user_req';
-
-import type { StandIn } from '../../../server/app';
-import { profileRoutes } from '../../../server/routes/profile';
+import { withStandIn } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const PHONE = '13800138011';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(profileRoutes, seen)]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  toasts = captureToasts();
-  captureLog();
-  t = makeApp({ accessToken: `fixture-token-${PHONE}`, phoneNo: PHONE });
+  t = makeTestApp({ user: { accessToken: `fixture-token-${PHONE}`, phoneNo: PHONE } });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
-const stored = () => standIn.state.users.get(PHONE)!;
+const stored = async () => (await standIn.state()).users[PHONE]!;
 
 describe('the profile update', () => {
   it('sends all eight keys in order, the unedited ones null, without the loading dialog', async () => {
     const pending = UserReq.updateUserInfo(t.ctx, { nickname: ' 小 娜 ' });
     expect(t.nav.current?.kind).toBe('page');
     expect(await pending).toEqual({ ok: true, value: 200 });
+    const seen = await standIn.seen();
     expect(seen.map((s) => [s.path, s.headers['content-type'], s.body])).toEqual([
       [
         'park/user/update',
@@ -58,9 +35,9 @@ describe('the profile update', () => {
   });
 
   it('keeps what goes as null, replaces what goes as a text and empties what goes as ""', async () => {
-    const before = { ...stored() };
+    const before = await stored();
     await UserReq.updateUserInfo(t.ctx, { address: '', emergencyContact: '李建军' });
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       address: '',
       emergencyContact: '李建军',
       email: before['email'],
@@ -73,9 +50,9 @@ describe('the profile update', () => {
     [{ email: 'lina@qev' }, '邮箱格式不正确'],
     [{ emergencyContactPhoneNo: '23905921234' }, '紧急联系人电话格式不正确'],
   ])('is refused for %j with the message as a toast', async (update, message) => {
-    const before = { ...stored() };
+    const before = await stored();
     expect(await UserReq.updateUserInfo(t.ctx, update)).toEqual({ ok: false, failure: 'failed' });
     expect(toasts).toEqual([message]);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });
