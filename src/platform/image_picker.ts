@@ -160,7 +160,7 @@ export async function preparePicture(file: File, options: PickOptions = {}): Pro
 }
 
 /**
- * The picker of the browser and the WebView: a hidden file input, with the rear camera asked for
+ * The picker of the browser and the WebView: a file input out of sight, with the rear camera asked for
  * when the source is the camera. One pick runs at a time; a new one ends the one before with null.
  */
 export class DomImagePicker implements ImagePicker {
@@ -177,7 +177,10 @@ export class DomImagePicker implements ImagePicker {
       input.type = 'file';
       input.accept = 'image/*';
       if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.hidden = true;
+      // Out of sight but not display:none, which some WebViews refuse to open a chooser for.
+      input.setAttribute('aria-hidden', 'true');
+      input.tabIndex = -1;
+      input.style.cssText = 'position:fixed;top:0;left:-100px;width:1px;height:1px;opacity:0';
       let settled = false;
       const settle = (file: File | null) => {
         if (settled) return;
