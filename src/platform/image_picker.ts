@@ -160,8 +160,8 @@ export async function preparePicture(file: File, options: PickOptions = {}): Pro
 }
 
 /**
- * The picker of the browser and the WebView: a file input out of sight, with the rear camera asked for
- * when the source is the camera. One pick runs at a time; a new one ends the one before with null.
+ * The picker of the browser and the WebView: a file input out of sight, with the rear camera
+ * asked for when the source is the camera. One pick runs at a time; a new one ends the one before with null.
  */
 export class DomImagePicker implements ImagePicker {
   private _pending: (() => void) | undefined;
