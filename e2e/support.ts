@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { E2E_PORT } from '../playwright.config';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}/`;
@@ -13,4 +15,19 @@ export function moduleUrl(
   const query = new URLSearchParams({ route: full });
   if (opts.platform) query.set('platform', opts.platform);
   return `/module/?${query.toString()}`;
+}
+
+/**
+ * Every call the module made on the host's method channel, as "method args": the argument as
+ * its text (`String`), or as JSON so that a text shows its quotes. The one-tap SDK's channel has
+ * calls of its own, which are left out.
+ */
+export function hostCalls(page: Page, args: 'text' | 'json' = 'text'): Promise<string[]> {
+  return page.evaluate(
+    (asJson) =>
+      (window.QevStandInHost?.calls ?? [])
+        .filter((c) => c.channel === 'com.qev.xwgo')
+        .map((c) => `${c.method} ${asJson ? JSON.stringify(c.args) : String(c.args)}`),
+    args === 'json',
+  );
 }

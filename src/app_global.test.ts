@@ -150,6 +150,16 @@ describe('AppGlobal.getUserInfo', () => {
     expect(app.userInfo).toBe(before);
     expect(await stored('userInfo')).toBeUndefined();
   });
+
+  it.each([
+    [TOKEN, 'stored'],
+    ['unknown-token', 'failed'],
+    ['no-data', 'noData'],
+    ['bad-record', 'unreadable'],
+  ])('tells how a fetch with %s ended: %s', async (token, outcome) => {
+    const { ctx } = appWith(new UserInfo({ phoneNo: '1' }));
+    await expect(AppGlobal.loadUserInfo(ctx, token)).resolves.toBe(outcome);
+  });
 });
 
 describe('AppGlobal.loginSuc', () => {

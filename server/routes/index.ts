@@ -5,6 +5,8 @@ import { c2bRoutes } from './c2b';
 import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
+import { profileRoutes } from './profile';
+import { realNameRoutes } from './real_name';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
 export const routeModules: RouteModule[] = [
@@ -14,4 +16,6 @@ export const routeModules: RouteModule[] = [
   fileRoutes,
   homeRoutes,
   hostToolsRoutes,
+  profileRoutes,
+  realNameRoutes,
 ];

@@ -71,7 +71,7 @@ describe('BrowserStandInHost', () => {
   });
 
   it.each([
-    ['checkPermission', ['android.permission.CAMERA'], false],
+    ['checkPermission', ['android.permission.ACCESS_FINE_LOCATION'], false],
     ['toModule', '{"name":"faceSet"}', false],
     ['scanCode', null, ''],
     ['faceLogin', null, null],
@@ -86,6 +86,14 @@ describe('BrowserStandInHost', () => {
       expect(console.info).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    [['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']],
+    [['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']],
+  ])('grants %j, which the browser’s file chooser asks for itself', async (permissions) => {
+    const { call } = standIn();
+    await expect(call('checkPermission', permissions)).resolves.toBe(true);
+  });
 
   it('hands navigation to a web map of the destination, in its WGS-84 coordinates', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

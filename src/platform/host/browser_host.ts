@@ -165,6 +165,21 @@ function finish(_args: HostArgs, win: Window): null {
   return null;
 }
 
+// What the browser's file chooser asks the user for by itself when a page picks a picture.
+const CHOOSER_PERMISSIONS = new Set([
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]);
+
+/** Granted when every permission asked for is one the browser's file chooser covers. */
+function checkPermission(args: HostArgs, win: Window): boolean {
+  if (Array.isArray(args) && args.length > 0 && args.every((p) => CHOOSER_PERMISSIONS.has(p))) {
+    return true;
+  }
+  return cannot(false)(args, win) as boolean;
+}
+
 /** The methods of "com.qev.xwgo" the stand-in serves; every other method is logged and answers null. */
 export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   toWeb,
@@ -172,7 +187,7 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   getLocation,
   finish,
   mapNavOrigin,
-  checkPermission: cannot(false),
+  checkPermission,
   toModule: cannot(false),
   scanCode: cannot(''),
 };
