@@ -22,7 +22,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // The module runs in a WebView: its code has the browser's globals and none of Node's.
+    languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -61,6 +62,26 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
+  {
+    // TypeScript already refuses Node's globals there (tsconfig.json has no Node types); this
+    // keeps Node's modules out as well.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/test_setup.ts'],
+    rules: { 'import-x/no-nodejs-modules': 'error' },
+  },
+  {
+    // What runs in Node: the stand-in, the scripts, the test runners and the tests.
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.ts',
+      '**/*.test.{ts,tsx}',
+      'src/test_support/**',
+      'src/test_setup.ts',
+    ],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
   { files: ['server/public/**/*.js'], languageOptions: { globals: globals.browser } },
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
   prettier,
