@@ -59,6 +59,18 @@ export default tseslint.config(
       // import (never counted) loads nothing, and a lazily loaded page is evaluated long after
       // start-up, so neither can close such a loop.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // Node's modules, then packages, then ours by the alias, then relative paths: each group
+      // apart, in alphabetical order.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: false },
+        },
+      ],
     },
   },
   { files: ['**/*.tsx'], ...jsxA11y.flatConfigs.recommended },
