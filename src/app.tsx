@@ -16,6 +16,7 @@ import { Navigator, NavigatorView } from '@/platform/navigator';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
+import { RouteFailureView } from '@/router/route_failure_view';
 import { RouteUtil } from '@/router/route_util';
 import { Session } from '@/session';
 import { applyStartConfig } from '@/start_config';
@@ -59,7 +60,7 @@ export function platformOf(config: HostConfig, transport: HostTransport): HostPl
 export function App(props: { navigator: Navigator }) {
   return (
     <div className={styles.app}>
-      <NavigatorView navigator={props.navigator} />
+      <NavigatorView navigator={props.navigator} failureView={RouteFailureView} />
     </div>
   );
 }
@@ -79,6 +80,10 @@ export interface RunningApp {
 export async function startApp(container: HTMLElement, win: Window = window): Promise<RunningApp> {
   const config = readHostConfig(win);
   console.log(config.route);
+  // The start route's page code (preloaded by index.html) loads beside the stored-user read, and
+  // the route is built once it is here: React holds back a page that replaces a fallback it has
+  // just shown by up to 300 ms.
+  const pageCode = QEVRouter.loadRoute(config.route);
   if (!applyStartConfig(config.route)) console.log('start configuration ignored:', config.route);
   const transport = selectTransport(win);
   NavUtil.attachTransport(transport);
@@ -86,6 +91,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   DioHttp.attachSession(clientSession);
 
   const user = await readStoredUser();
+  await pageCode;
   const appGlobal = new AppGlobal(user, platformOf(config, transport));
   const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
   const context = BuildContext.root

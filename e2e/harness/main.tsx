@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
@@ -6,6 +7,8 @@ import { startKitLegendPage } from './page_kit_legend';
 import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
+import { startMapPage } from './page_map';
+import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -22,6 +25,9 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_tags', startKitTagsPage],
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
+  ['map', startMapPage],
+  ['payment_history', startPaymentHistoryPage],
+  ['edge_swipe', startEdgeSwipePage],
 ]);
 
 const root = document.getElementById('root')!;

@@ -1,6 +1,6 @@
 import type { RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
-import { readFixture } from '../state';
+import { perState, readFixture } from '../state';
 import type { JsonObject } from '../state';
 
 interface HomeFixture {
@@ -54,12 +54,12 @@ function hasClientBody(body: JsonObject | undefined): body is JsonObject {
 export const homeRoutes: RouteModule = (router) => {
   const fx = readFixture<HomeFixture>('home.json');
   const byId = new Map(fx.services.map((s) => [s.id, s]));
-  // Per stand-in: each account's saved home selection, and the phones already given coupons.
-  const selections = new Map<string, number[]>();
-  const couponsGiven = new Set<string>();
+  // Per stand-in state: each account's saved home selection, and the phones given coupons.
+  const selectionsOf = perState(() => new Map<string, number[]>());
+  const couponsGivenOf = perState(() => new Set<string>());
 
   const selectionOf = (ctx: RequestCtx) =>
-    (ctx.user && selections.get(ctx.user.phoneNo)) ?? fx.homeServiceIds;
+    (ctx.user && selectionsOf(ctx.state).get(ctx.user.phoneNo)) ?? fx.homeServiceIds;
 
   const services = (ctx: RequestCtx, list: JsonObject[]) => {
     const selected = new Set(selectionOf(ctx));
@@ -130,7 +130,7 @@ export const homeRoutes: RouteModule = (router) => {
       const ids = bodyObject(ctx)?.applicationIds;
       if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return BAD_PARAMS;
       if (!ids.every((id: number) => byId.has(id))) return fail('服务不存在');
-      selections.set(ctx.user!.phoneNo, [...new Set(ids as number[])]);
+      selectionsOf(ctx.state).set(ctx.user!.phoneNo, [...new Set(ids as number[])]);
       return ok();
     },
     'user',
@@ -151,6 +151,7 @@ export const homeRoutes: RouteModule = (router) => {
     (ctx) => {
       const phone = bodyObject(ctx)?.contactPhone;
       if (typeof phone !== 'string' || !PHONE.test(phone)) return fail('手机号格式有误');
+      const couponsGiven = couponsGivenOf(ctx.state);
       if (couponsGiven.has(phone)) return ok([]);
       couponsGiven.add(phone);
       return ok(fx.coupons);

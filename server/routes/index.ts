@@ -1,8 +1,17 @@
 import type { RouteModule } from '../app';
 import { accountRoutes } from './account';
+import { bankCardRoutes } from './bank_card';
+import { c2bRoutes } from './c2b';
 import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
-export const routeModules: RouteModule[] = [accountRoutes, fileRoutes, homeRoutes, hostToolsRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  bankCardRoutes,
+  c2bRoutes,
+  fileRoutes,
+  homeRoutes,
+  hostToolsRoutes,
+];

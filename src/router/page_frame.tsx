@@ -76,7 +76,7 @@ export function getPageWidget(
 /** A page route (slides in from the right) showing the page as it is. */
 export function getRoutePage<T = unknown>(
   page: ReactNode,
-  options: { name?: string; arguments?: unknown } = {},
+  options: { name?: string; arguments?: unknown; edgeSwipe?: boolean } = {},
 ): PageRoute<T> {
   return new PageRoute<T>({ builder: () => page, ...options });
 }

@@ -1,10 +1,11 @@
-import { Suspense, use } from 'react';
+import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
 import { Bottom2TopRouter } from '@/router/bottom2top_router';
 import { getPageWidget, getRoutePage } from '@/router/page_frame';
+import { LoadedPage, PageLoad, retryableImport } from '@/router/page_load';
 import { trackLoad } from '@/router/pending_loads';
 import styles from '@/router/qev_router.module.css';
 import { StrUtil } from '@/util/str_util';
@@ -51,6 +52,17 @@ function noRouteDefined(settings: RouteSettings, name: string): Route {
   });
 }
 
+// The code loads of lazily loaded pages, and of the routes that build them, so that the start
+// route's code can be asked for before anything else.
+const pageLoads = new WeakMap<RoutedPage, () => Promise<unknown>>();
+const routeLoads = new WeakMap<RouteFactory, () => Promise<unknown>>();
+
+function withPage(page: RoutedPage, factory: RouteFactory): RouteFactory {
+  const load = pageLoads.get(page);
+  if (load !== undefined) routeLoads.set(factory, load);
+  return factory;
+}
+
 // The route kinds of the table. A name whose page the table has none for (page undefined) shows
 // the unknown-route page, so nothing pretends to work.
 
@@ -60,33 +72,35 @@ function scaffoldRoute(
   options: { resizeToAvoidBottomInset: boolean },
 ): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
+  return withPage(page, (settings, name) =>
     getRoutePage(getPageWidget(page(), false, options), {
       name,
       arguments: settings.arguments,
-    });
+    }),
+  );
 }
 
 /** A slide-up route that opens at once and lets the page below show; no scaffold. */
 function clearBottomRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
-    new Bottom2TopRouter(page(), {
-      opaque: false,
-      durationMs: 0,
-      name,
-      arguments: settings.arguments,
-    });
+  return withPage(
+    page,
+    (settings, name) =>
+      new Bottom2TopRouter(page(), {
+        opaque: false,
+        durationMs: 0,
+        name,
+        arguments: settings.arguments,
+      }),
+  );
 }
 
 /** A page route showing the page itself, without the app's scaffold. */
 function bareRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) => getRoutePage(page(), { name, arguments: settings.arguments });
-}
-
-function Loaded(props: { page: Promise<ReactNode> }) {
-  return use(props.page);
+  return withPage(page, (settings, name) =>
+    getRoutePage(page(), { name, arguments: settings.arguments }),
+  );
 }
 
 const lazyLoads: Array<() => Promise<unknown>> = [];
@@ -106,17 +120,21 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
       }),
     );
   lazyLoads.push(fetchPage);
-  return () => {
+  const build: RoutedPage = () => {
     if (loaded !== undefined) return loaded();
+    const pageLoad = new PageLoad(() => fetchPage().then((page) => page()));
     return (
       <Suspense fallback={null}>
-        <Loaded page={fetchPage().then((page) => page())} />
+        <LoadedPage load={pageLoad} />
       </Suspense>
     );
   };
+  pageLoads.set(build, fetchPage);
+  return build;
 }
 
 const tabNav = bareRoute(undefined);
+const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
@@ -125,14 +143,14 @@ const ROUTES = new Map<string, RouteFactory>([
   [
     'loginNormal',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.loginNormalPage)),
+      lazyPage(() => loginRoutes().then((m) => m.loginNormalPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
   [
     'register',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.registerPage)),
+      lazyPage(() => loginRoutes().then((m) => m.registerPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
@@ -144,9 +162,30 @@ const ROUTES = new Map<string, RouteFactory>([
 ]);
 
 export class QEVRouter {
-  /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
+  /**
+   * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
+   * that fails is tried again when its route is opened; the failure is logged once (pages share
+   * their code, so one missing file fails several) and the promise never rejects.
+   */
   static preload(): Promise<void> {
-    return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+    return Promise.allSettled(lazyLoads.map((load) => load())).then((results) => {
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed !== undefined) console.error('Page code failed to preload:', failed.reason);
+    });
+  }
+
+  /**
+   * Starts loading the code of a (whole) route name's page when it is lazily loaded. Never
+   * rejects: a failed load shows when the route is built.
+   */
+  static loadRoute(whole: string | null | undefined): Promise<void> {
+    const factory = ROUTES.get(routeNameOf(whole));
+    const load = factory === undefined ? undefined : routeLoads.get(factory);
+    if (load === undefined) return Promise.resolve();
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**

@@ -16,6 +16,11 @@ export interface PushOptions {
   resizeToAvoidBottomInset?: boolean;
   /** Put the status-bar strip above the page; default true. */
   safeArea?: boolean;
+  /**
+   * A swipe from the left edge goes back; default true. False for a page whose own drags may
+   * start at the edge (a full-screen map). Pages from the bottom never swipe.
+   */
+  edgeSwipe?: boolean;
 }
 
 /** Every page other than the named routes is opened through these helpers, as an element. */
@@ -30,7 +35,7 @@ export class RouteUtil {
     const body = RouteUtil.getPageWidget(page, safeArea, { resizeToAvoidBottomInset });
     const route: Route<T> = bottom
       ? new Bottom2TopRouter<T>(body)
-      : RouteUtil.getRoutePage<T>(body);
+      : RouteUtil.getRoutePage<T>(body, { edgeSwipe: options.edgeSwipe });
     return Navigator.of(ctx).push(route);
   }
 
@@ -44,14 +49,14 @@ export class RouteUtil {
     const body = RouteUtil.getPageWidget(page, false, { resizeToAvoidBottomInset });
     const route: Route<T> = bottom
       ? new Bottom2TopRouter<T>(body)
-      : RouteUtil.getRoutePage<T>(body);
+      : RouteUtil.getRoutePage<T>(body, { edgeSwipe: options.edgeSwipe });
     return Navigator.of(ctx).pushReplacement(route);
   }
 
   /** The page in the app's scaffold (background 0xFFEEF2FA), the status strip above it if asked. */
   static getPageWidget = getPageWidget;
 
-  /** A page route (slides in from the right) showing the page as it is. */
+  /** A page route (slides in from the right, a swipe from the left edge goes back). */
   static getRoutePage = getRoutePage;
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { JsonTypeError } from '@/data/json_read';
-import { RecordingTransport } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import type { InteractListener } from '@/util/event_channel_wrapper';
 
