@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { drawPicture, logIn, newResident, openWithLinks } from './resident';
-import { hostCalls } from './support';
 import type { Picture, Resident } from './resident';
+import { hostCalls } from './support';
 
 declare global {
   interface Window {

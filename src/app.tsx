@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@/component/qev_theme.css';
-import { AppGlobal, AppGlobalScope } from '@/app_global';
 import styles from '@/app.module.css';
+import { AppGlobal, AppGlobalScope } from '@/app_global';
 import { QEVCompGlobal, QEVCompGlobalInfo, QEVCompGlobalScope } from '@/component/qev_comp_global';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { UserInfo } from '@/data/user_info';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { UserInfo } from '@/data/user_info';
-import { KeyValueStore } from '@/platform/kv_store';
 import { QEV_ONE_TAP_CHANNEL } from '@/platform/host';
 import { RecordingTransport } from '@/platform/host/recording_transport';
+import { KeyValueStore } from '@/platform/kv_store';
 import { PageRoute } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';

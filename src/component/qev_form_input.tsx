@@ -8,13 +8,13 @@ import type {
   SyntheticEvent,
 } from 'react';
 
-import styles from '@/component/qev_form_comp.module.css';
 import { limitLength } from '@/component/qev_form';
 import type {
   TextEditingController,
   TextEditingValue,
   TextInputFormatter,
 } from '@/component/qev_form';
+import styles from '@/component/qev_form_comp.module.css';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 
 export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword' | 'emailAddress';

@@ -66,7 +66,7 @@ export function RealNameAuth() {
 
   return (
     <RealNameFrame>
-      <div className={styles.body} onClick={onBackgroundTap}>
+      <div className={styles.body} role="presentation" onClick={onBackgroundTap}>
         <h2 className={styles.heading} style={{ color: QEVColors.white }}>
           第一步、输入身份信息
         </h2>

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { QEVFormKey } from '@/component/qev_form';
-import { FakePicker } from '@/test_support/fake_picker';
 import { RealNameEditBloc } from '@/page/bloc/realname_edit_bloc';
 import { TEXT_FILTER } from '@/page/form_filters';
 import { checkInputValue, IdentityForm, validateIdNum } from '@/page/real_name_auth_parts';
+import { FakePicker } from '@/test_support/fake_picker';
 import { type } from '@/test_support/page_input';
 
 afterEach(cleanup);

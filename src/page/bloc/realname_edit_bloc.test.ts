@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
-import { FakePicker } from '@/test_support/fake_picker';
 import { RealNameEditBloc } from '@/page/bloc/realname_edit_bloc';
 import type { CardSide } from '@/page/bloc/realname_edit_bloc';
+import { FakePicker } from '@/test_support/fake_picker';
 import { ok, refusedBase, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
 import { catchOutput, makeTestApp } from '@/test_support/test_app';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
-import { FakePicker } from '@/test_support/fake_picker';
 import { PICTURE_PERMISSIONS, UserInfoBloc } from '@/page/bloc/user_info_bloc';
 import type { BuildContext } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
+import { FakePicker } from '@/test_support/fake_picker';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
 import { catchOutput, makeTestApp } from '@/test_support/test_app';

@@ -1,6 +1,4 @@
 import { BaseConfig } from '@/base_config';
-import { CoordUtil } from '@/util/coord_util';
-
 import type { BrowserOneTap, StandInOneTapSetting } from '@/platform/host/browser_one_tap';
 import type {
   HostArgs,
@@ -10,6 +8,7 @@ import type {
 } from '@/platform/host/host_transport';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
 import { NativeTransport } from '@/platform/host/native_transport';
+import { CoordUtil } from '@/util/coord_util';
 
 export interface StandInCall {
   readonly channel: string;
