@@ -9,6 +9,7 @@ import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { UserInfo } from '@/data/user_info';
 import { DioHttp } from '@/http/dio_http';
 import type { ClientSession } from '@/http/dio_http';
+import { tabNavPage } from '@/page/tab_nav';
 import { BuildContext } from '@/platform/build_context';
 import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
@@ -99,6 +100,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   const context = BuildContext.root
     .with(AppGlobalScope, appGlobal)
     .with(QEVCompGlobalScope, compGlobal);
+  QEVRouter.setTabNavPage(tabNavPage);
   const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
   AppRouteObserver.attach(navigator);
   // The start route's promise settles only when it closes: nothing waits for it.

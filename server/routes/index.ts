@@ -5,8 +5,13 @@ import { c2bRoutes } from './c2b';
 import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
+import { messageRoutes } from './message';
+import { newsRoutes } from './news';
+import { overdueRoutes } from './overdue';
+import { pointsRoutes } from './points';
 import { profileRoutes } from './profile';
 import { realNameRoutes } from './real_name';
+import { systemRoutes } from './system';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
 export const routeModules: RouteModule[] = [
@@ -16,6 +21,11 @@ export const routeModules: RouteModule[] = [
   fileRoutes,
   homeRoutes,
   hostToolsRoutes,
+  messageRoutes,
+  newsRoutes,
+  overdueRoutes,
+  pointsRoutes,
   profileRoutes,
   realNameRoutes,
+  systemRoutes,
 ];

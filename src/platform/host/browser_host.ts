@@ -19,6 +19,8 @@ export interface StandInCall {
 /** What the stand-in offers on `window.QevStandInHost`, for a same-origin host page and tests. */
 export interface StandInHostApi {
   readonly calls: StandInCall[];
+  /** What "scanCode" answers when no host page around the module chooses it; "" at start. */
+  scanAnswer: string;
   sendEvent(method: string, param?: unknown): void;
   sendBack(): void;
   /** The stand-in carrier SDK: off while unset; a test may set it before the module starts. */
@@ -27,8 +29,9 @@ export interface StandInHostApi {
 
 declare global {
   interface Window {
-    // The module's own stand-in offers the full API; a host page around it offers `finish`.
-    QevStandInHost?: Partial<StandInHostApi> & { finish?: () => void };
+    // The module's own stand-in offers the full API; a host page around it offers `finish` and
+    // the text its scanner reads.
+    QevStandInHost?: Partial<StandInHostApi> & { finish?: () => void; scanCode?: () => unknown };
   }
 }
 
@@ -164,6 +167,13 @@ function finish(_args: HostArgs, win: Window): null {
   return null;
 }
 
+/** The scanner reads what the host page around the module chooses, else the module's own answer. */
+function scanCode(_args: HostArgs, win: Window): string {
+  const fromHostPage = sameOriginParent(win)?.QevStandInHost?.scanCode;
+  const text = typeof fromHostPage === 'function' ? fromHostPage() : win.QevStandInHost?.scanAnswer;
+  return typeof text === 'string' ? text : '';
+}
+
 // What the browser's file chooser asks the user for by itself when a page picks a picture.
 const CHOOSER_PERMISSIONS = new Set([
   'android.permission.CAMERA',
@@ -188,7 +198,7 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   mapNavOrigin,
   checkPermission,
   toModule: cannot(false),
-  scanCode: cannot(''),
+  scanCode,
 };
 
 function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
@@ -223,6 +233,7 @@ export class BrowserStandInHost {
     this.transport = new NativeTransport(_win, (text) => this._receive(text), platform);
     const api: StandInHostApi = {
       calls: this.calls,
+      scanAnswer: '',
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
       sendBack: () => _win.QevModule?.onBack(),
       // A setting made before the module started (a test's init script) stays.
