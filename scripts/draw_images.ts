@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { NEWS_PICTURES } from './news_pictures';
 import { PAYMENT_PICTURES } from './payment_pictures';
 import { SHELL_PICTURES } from './shell_pictures';
 
@@ -138,6 +139,7 @@ const PICTURES = [
   ...KIT_PART_PICTURES,
   ...PAYMENT_PICTURES,
   ...SHELL_PICTURES,
+  ...NEWS_PICTURES,
 ];
 
 async function main(): Promise<void> {

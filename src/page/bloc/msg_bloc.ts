@@ -27,6 +27,11 @@ export class MsgBloc extends BlocPageMixin(BlocBase) {
   // come, dropped.
   private _query = 0;
 
+  /** The column the items of `news` belong to. */
+  get newsColumn(): ExactInt | undefined {
+    return this._newsColumn;
+  }
+
   /** Loads the columns, then page 1 of the first one; completes before that page has come. */
   async listMyChannel(ctx: BuildContext): Promise<void> {
     const result = await MsgReq.listMy(ctx, this.getCancelToken());
@@ -46,6 +51,12 @@ export class MsgBloc extends BlocPageMixin(BlocBase) {
       return;
     }
     void this.queryMsgData(ctx, 0, { refresh: true });
+  }
+
+  /** A tag tap: the column at `index` is selected and its page 1 replaces the list. */
+  selectColumn(ctx: BuildContext, index: number): Promise<void> {
+    this.selectedIndex = index;
+    return this.queryMsgData(ctx, index, { refresh: true });
   }
 
   /** Loads page 1 (refresh) or the next page of the column at `index` and merges it. */
