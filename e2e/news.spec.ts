@@ -214,7 +214,7 @@ test.describe('news page', () => {
     const body = top(page).getByTestId('msg-body');
     await expect(body).toContainText('如遇可疑情况请拨打110。');
     const url = page.url();
-    const calls = await page.evaluate(() => window.QevStandInHost?.calls.length ?? 0);
+    const calls = await page.evaluate(() => window.QevStandInHost?.calls?.length ?? 0);
     let popups = 0;
     page.on('popup', () => popups++);
     const links = body.locator('a');
@@ -226,7 +226,7 @@ test.describe('news page', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(page.url()).toBe(url);
     expect(popups).toBe(0);
-    expect(await page.evaluate(() => window.QevStandInHost?.calls.length ?? 0)).toBe(calls);
+    expect(await page.evaluate(() => window.QevStandInHost?.calls?.length ?? 0)).toBe(calls);
     await expect(
       body.locator('script, iframe, object, embed, style, form, input, svg'),
     ).toHaveCount(0);
