@@ -1,29 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { loadSettings } from '../server/settings';
-import { API_BASE, moduleUrl } from './support';
+import {
+  FIXTURE_ACCOUNTS,
+  markPopOutShown,
+  moduleUrl,
+  registerAccount,
+  storeUser,
+} from './support';
 
 const LIST = 'park/news/list';
-
-async function logInAs(page: Page, user: { accessToken: string; phoneNo: string }): Promise<void> {
-  await page.addInitScript((text) => {
-    localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
-  }, JSON.stringify(user));
-}
-
-const WANG = { accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' };
-
-/** A fresh account of the stand-in, whose columns this test alone edits. */
-async function newAccount(page: Page): Promise<{ accessToken: string; phoneNo: string }> {
-  const phoneNo = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const reply = await page.request.post(`${API_BASE}park/login/register`, {
-    data: { phoneNo, smsCode: loadSettings().smsCode },
-  });
-  const body = (await reply.json()) as { data?: { accessToken?: string } };
-  expect(body.data?.accessToken).toBeTruthy();
-  return { accessToken: body.data!.accessToken!, phoneNo };
-}
 
 /** The bodies of one path's requests, in order. */
 function bodiesOf(page: Page, path: string): string[] {
@@ -45,11 +31,7 @@ async function openHome(page: Page): Promise<void> {
   const answer = (data: unknown) => ({ json: { code: '200', success: true, message: '', data } });
   await page.route('**/park/coupon/register', (route) => route.fulfill(answer([])));
   await page.route('**/park/overdue/count', (route) => route.fulfill(answer({ totalNum: 0 })));
-  await page.addInitScript(() => {
-    const d = new Date();
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    localStorage.setItem(`qev.${day}`, JSON.stringify({ t: 'b', v: true }));
-  });
+  await markPopOutShown(page);
   await page.goto(moduleUrl('tabNav'));
 }
 
@@ -98,7 +80,7 @@ async function centre(locator: Locator): Promise<Point> {
 
 test.describe('news page', () => {
   test.beforeEach(async ({ page }) => {
-    await logInAs(page, WANG);
+    await storeUser(page, FIXTURE_ACCOUNTS.wang);
   });
 
   test('shows the columns, pages a column to its end and switches tags', async ({ page }) => {
@@ -256,7 +238,7 @@ test.describe('column editor', () => {
   test('removes, adds and reorders by touch; closing reloads the news page and the home page', async ({
     page,
   }) => {
-    await logInAs(page, await newAccount(page));
+    await storeUser(page, await registerAccount(page.request));
     const edits: string[] = [];
     page.on('request', (r) => {
       if (/column\/(add|remove|moveUpDown)$/.test(r.url())) {
@@ -346,8 +328,9 @@ test.describe('column editor', () => {
   });
 
   test('a refused edit shows the message and keeps the grids', async ({ page }) => {
-    await logInAs(page, await newAccount(page));
+    await storeUser(page, await registerAccount(page.request));
     await openNews(page);
+    await tag(page, '停车资讯').click();
     await top(page).getByRole('button', { name: '编辑栏目' }).click();
     const mine = top(page).getByRole('list', { name: '我的栏目' }).getByRole('button');
     await expect(mine).toHaveCount(3);
@@ -358,5 +341,14 @@ test.describe('column editor', () => {
     await mine.nth(0).tap();
     await expect(page.getByText('至少保留一个栏目')).toBeVisible();
     await expect(mine).toHaveText(['便民服务']);
+
+    // Back on the news page the first tag is selected, even though the columns fail to load.
+    await page.route('**/park/news/column/listMy', (route) =>
+      route.fulfill({ status: 502, body: '{"message":"网关异常"}' }),
+    );
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('网关异常')).toBeVisible();
+    await expect(tag(page, '交通出行')).toHaveAttribute('aria-selected', 'true');
+    await expect(tag(page, '停车资讯')).toHaveAttribute('aria-selected', 'false');
   });
 });
