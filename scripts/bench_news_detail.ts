@@ -28,7 +28,7 @@ function bigBody(origin: string): string {
   const rows = Array.from({ length: 60 }, (_, r) => `<tr>${cells(r)}</tr>`).join('\n');
   parts.push(`<table style="min-width:900px">\n${rows}\n</table>`);
   let html = parts.join('\n');
-  while (html.length * 3 < 200 * 1024) html += `\n<p>${paragraph.repeat(6)}</p>`;
+  while (Buffer.byteLength(html) < 200 * 1024) html += `\n<p>${paragraph.repeat(6)}</p>`;
   return html;
 }
 
@@ -96,9 +96,8 @@ try {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push(await run(browser, url, reply));
   times.sort((a, b) => a - b);
-  console.log(
-    `reply ${(reply.length / 1024).toFixed(0)} KB (${Buffer.byteLength(reply) >> 10} KiB bytes)`,
-  );
+  const kib = Buffer.byteLength(item.content) >> 10;
+  console.log(`body ${kib} KiB, ${PICTURES} pictures, one table`);
   console.log(`reply to painted body, 4x CPU: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`median ${times[RUNS >> 1]!.toFixed(0)} ms`);
 } finally {
