@@ -1,35 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandIn } from '../app';
-import type { StandIn } from '../app';
-import { newsRoutes } from './news';
+import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
 
 const WANG = 'fixture-token-13800138000';
-const NEWCOMER = 'token-13900139000';
-const NEW_PHONE = '13900139000';
 const BIG = '1790123456789012345';
 
-let standIn: StandIn;
+const standIn = withStandIn();
+let accounts = 0;
+let NEWCOMER = '';
 
+// Each test edits the columns of a new account of its own.
 beforeEach(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '111111' }, [newsRoutes]);
-  standIn.state.sessions.set(NEWCOMER, NEW_PHONE);
-  standIn.state.users.set(NEW_PHONE, { phoneNo: NEW_PHONE });
+  const phoneNo = `1390000${String(++accounts).padStart(4, '0')}`;
+  const reply = await post('park/login/register', JSON.stringify({ phoneNo, smsCode: SMS_CODE }));
+  NEWCOMER = (reply.json['data'] as { accessToken: string }).accessToken;
 });
 
-afterEach(() => standIn.close());
-
-async function post(path: string, body: string, token = NEWCOMER) {
-  const res = await fetch(`${standIn.origin}api/${path}`, {
+async function post(path: string, body: string, token?: string) {
+  const res = await fetch(`${standIn.api}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', accessToken: token },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      accessToken: token ?? NEWCOMER,
+    },
     body,
   });
   const text = await res.text();
   return { status: res.status, text, json: JSON.parse(text) as Record<string, unknown> };
 }
 
-async function names(path: string, token = NEWCOMER): Promise<string[]> {
+async function names(path: string, token?: string): Promise<string[]> {
   const data = (await post(path, 'null', token)).json['data'] as { data: { name: string }[] };
   return data.data.map((c) => c.name);
 }
@@ -94,7 +94,8 @@ describe('stand-in news', () => {
     const reply = await post('park/news/get', `{"id":${BIG}}`);
     expect(reply.text).toContain(`"id":${BIG},`);
     const item = await post('park/news/get', '{"id":1001}');
-    expect(item.text).toContain(`${standIn.origin}fixtures/news_body_1.svg`);
+    const content = (item.json['data'] as { content: string }).content;
+    expect(content).toMatch(/src="http:\/\/127\.0\.0\.1:\d+\/fixtures\/news_body_1\.svg"/);
     expect(item.text).not.toContain('{origin}');
     expect((await post('park/news/get', '{"id":0}')).json['message']).toBe('资讯不存在');
   });

@@ -4,6 +4,7 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import type { Reply, RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
+import { perState } from '../state';
 import type { JsonObject } from '../state';
 import { originOf } from './home';
 import { hasNoBodyMap } from './no_body';
@@ -56,7 +57,8 @@ export const newsRoutes: RouteModule = (router) => {
   const fx = parse(readFileSync(FIXTURE, 'utf8')) as NewsFixture;
   const columnById = new Map(fx.columns.map((c) => [digitsOf(c['id'])!, c]));
   const defaults = fx.defaultColumnIds.map((id) => digitsOf(id)!);
-  const byPhone = new Map<string, string[]>();
+  // Per stand-in state: each account's columns, once it has been asked for them.
+  const columnsByPhone = perState(() => new Map<string, string[]>());
 
   const answer = (ctx: RequestCtx, data?: unknown): Reply => ({
     status: 200,
@@ -68,6 +70,7 @@ export const newsRoutes: RouteModule = (router) => {
   const columnIdsOf = (ctx: RequestCtx): string[] => {
     const phone = ctx.user?.phoneNo;
     if (phone === undefined) return [...defaults];
+    const byPhone = columnsByPhone(ctx.state);
     let ids = byPhone.get(phone);
     if (ids === undefined) {
       const seeded = Object.hasOwn(fx.columnIdsByPhone, phone)

@@ -1,5 +1,4 @@
 import { defineRecord, Json } from '@/data/json_read';
-import type { FieldsOf } from '@/data/json_read';
 
 /**
  * One news column. `id` keeps every digit it came with: it goes back as "columnId", "columnId1"
@@ -10,5 +9,3 @@ export class MsgChannelInfo extends defineRecord({
   name: Json.text,
   sortNo: Json.int,
 }) {}
-
-export type MsgChannelInfoFields = FieldsOf<typeof MsgChannelInfo>;

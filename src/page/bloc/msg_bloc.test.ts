@@ -1,82 +1,60 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { MsgBloc } from '@/page/bloc/msg_bloc';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, RequestCtx, StandIn } from '../../../server/app';
-import { newsRoutes } from '../../../server/routes/news';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string, ctx: RequestCtx) => Reply | Promise<Reply> | undefined) | undefined;
+const standIn = withStandIn();
+catchOutput();
 let t: TestApp;
 let bloc: MsgBloc;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(newsRoutes, seen, (path, ctx) => answer?.(path, ctx) as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
   bloc = new MsgBloc();
 });
 
 afterEach(() => {
   bloc.dispose();
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-const bodies = (path = 'park/news/list') =>
-  seen.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const LIST = 'park/news/list';
+const MINE = 'park/news/column/listMy';
+const bodies = async (path = LIST) =>
+  (await standIn.seen())
+    .filter((r) => r.path === path)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const columnsOfNews = () => new Set(bloc.news.map((n) => n.columnId));
 
 /** The columns and page 1 of the first, as the page starts. */
 async function started(): Promise<void> {
   await bloc.listMyChannel(t.ctx);
   await vi.waitFor(() => expect(bloc.news).toHaveLength(10));
+  await standIn.clear();
 }
 
-/** A reply that waits until `release` is called. */
-function held(reply?: Reply): { release: () => void; answer: Promise<Reply | undefined> } {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((done) => (release = done));
-  return { release, answer: gate.then(() => reply) };
+/** The next request of `path` gets `reply`, held on the server for a while. */
+function hold(path: string, reply: Reply): Promise<void> {
+  return standIn.answer(path, reply, { delayMs: 300, times: 1 });
+}
+
+/** Until `count` requests of `path` have reached the server. */
+async function arrived(path: string, count: number): Promise<void> {
+  await vi.waitFor(async () => expect(await bodies(path)).toHaveLength(count));
 }
 
 describe('MsgBloc columns and first page', () => {
   it('loads the columns with the body null, then page 1 of the first column', async () => {
     const columns = bloc.columnsChanged.value;
-    await started();
-    expect(seen.map((r) => [r.path, r.body])).toEqual([
-      ['park/news/column/listMy', 'null'],
-      ['park/news/list', '{"columnId":1,"current":1,"size":10}'],
+    await bloc.listMyChannel(t.ctx);
+    await vi.waitFor(() => expect(bloc.news).toHaveLength(10));
+    expect((await standIn.seen()).map((r) => [r.path, r.body])).toEqual([
+      [MINE, 'null'],
+      [LIST, '{"columnId":1,"current":1,"size":10}'],
     ]);
-    expect(bloc.columns?.data?.map((c) => c.name)).toHaveLength(5);
+    expect(bloc.columns?.data).toHaveLength(5);
     expect(bloc.columnsChanged.value).toBe(-columns);
     expect([bloc.page, bloc.loadFail]).toEqual([1, false]);
   });
@@ -84,13 +62,12 @@ describe('MsgBloc columns and first page', () => {
   it('empties the news and the page number when the columns come back empty', async () => {
     await started();
     const shown = bloc.newsChanged.value;
-    answer = (path) => (path === 'park/news/column/listMy' ? ok({ data: [] }) : undefined);
+    await standIn.answer(MINE, ok({ data: [] }));
     await bloc.listMyChannel(t.ctx);
     expect([bloc.news, bloc.page, bloc.newsChanged.value]).toEqual([[], 0, -shown]);
     // An index the columns do not hold asks nothing and announces nothing.
-    seen.length = 0;
     await bloc.queryMsgData(t.ctx, 0, { refresh: true });
-    expect([seen, bloc.newsChanged.value]).toEqual([[], -shown]);
+    expect([await bodies(), bloc.newsChanged.value]).toEqual([[], -shown]);
   });
 
   it.each([
@@ -100,22 +77,22 @@ describe('MsgBloc columns and first page', () => {
   ])('keeps columns and news when the column reply %s', async (_c, reply) => {
     await started();
     const { columns, news } = bloc;
-    answer = () => reply;
+    await standIn.answer(MINE, reply);
     await bloc.listMyChannel(t.ctx);
     expect(bloc.columns).toBe(columns);
     expect(bloc.news).toEqual(news);
-    expect(bodies()).toHaveLength(1);
+    expect(await bodies()).toEqual([]);
   });
 });
 
 describe('MsgBloc paging', () => {
   it('replaces the list on a tag and appends the next pages until the column ends', async () => {
     await started();
-    await bloc.queryMsgData(t.ctx, 3, { refresh: true });
-    expect(columnsOfNews()).toEqual(new Set([4]));
+    await bloc.selectColumn(t.ctx, 3);
+    expect([bloc.selectedIndex, columnsOfNews()]).toEqual([3, new Set([4])]);
     await bloc.queryMsgData(t.ctx, 3);
     await bloc.queryMsgData(t.ctx, 3);
-    expect(bodies().slice(1)).toEqual([
+    expect(await bodies()).toEqual([
       { columnId: 4, current: 1, size: 10 },
       { columnId: 4, current: 2, size: 10 },
       { columnId: 4, current: 3, size: 10 },
@@ -131,7 +108,7 @@ describe('MsgBloc paging', () => {
     await started();
     const news = [...bloc.news];
     const shown = bloc.newsChanged.value;
-    answer = () => ({ status: 500, json: {} });
+    await standIn.answer(LIST, { status: 500, json: {} });
     await bloc.queryMsgData(t.ctx, 0, { refresh: true });
     expect([bloc.news, bloc.loadFail, bloc.page]).toEqual([news, false, 1]);
     expect(bloc.newsChanged.value).toBe(-shown);
@@ -139,12 +116,11 @@ describe('MsgBloc paging', () => {
 
   it('empties the list after a refresh without a page, and the retry asks page 1', async () => {
     await started();
-    answer = () => ok({ total: 0 });
+    await standIn.answer(LIST, ok({ total: 0 }), { times: 1 });
     await bloc.queryMsgData(t.ctx, 0, { refresh: true });
     expect([bloc.news, bloc.loadFail, bloc.page]).toEqual([[], true, 0]);
-    answer = undefined;
     await bloc.queryMsgData(t.ctx, 0);
-    expect(bodies().at(-1)).toEqual({ columnId: 1, current: 1, size: 10 });
+    expect((await bodies()).at(-1)).toEqual({ columnId: 1, current: 1, size: 10 });
     expect([bloc.news.length, bloc.loadFail]).toEqual([10, false]);
   });
 
@@ -155,19 +131,18 @@ describe('MsgBloc paging', () => {
     await started();
     const news = [...bloc.news];
     const shown = bloc.newsChanged.value;
-    answer = () => reply;
+    await standIn.answer(LIST, reply);
     await bloc.queryMsgData(t.ctx, 0);
     expect([bloc.news, bloc.page, bloc.newsChanged.value]).toEqual([news, 1, shown]);
   });
 
   it('does not leave the old column under a tapped tag whose page failed', async () => {
     await started();
-    answer = () => ({ status: 502, json: { message: '网关异常' } });
-    await bloc.queryMsgData(t.ctx, 3, { refresh: true });
+    await standIn.answer(LIST, { status: 502, json: { message: '网关异常' } }, { times: 1 });
+    await bloc.selectColumn(t.ctx, 3);
     expect([bloc.news, bloc.loadFail, bloc.page]).toEqual([[], true, 0]);
-    answer = undefined;
     await bloc.queryMsgData(t.ctx, 3);
-    expect(bodies().at(-1)).toEqual({ columnId: 4, current: 1, size: 10 });
+    expect((await bodies()).at(-1)).toEqual({ columnId: 4, current: 1, size: 10 });
     expect(columnsOfNews()).toEqual(new Set([4]));
   });
 });
@@ -175,39 +150,31 @@ describe('MsgBloc paging', () => {
 describe('MsgBloc concurrency', () => {
   it('merges only the last query started, whichever reply comes last', async () => {
     await started();
-    const slow = held(ok({ data: [{ id: 1, columnId: 1, title: '早先的栏目' }] }));
-    answer = (path) => (path === 'park/news/list' ? slow.answer : undefined) as Reply | undefined;
+    await hold(LIST, ok({ data: [{ id: 1, columnId: 1, title: '早先的栏目' }] }));
     const first = bloc.queryMsgData(t.ctx, 0, { refresh: true });
-    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
-    answer = undefined;
-    await bloc.queryMsgData(t.ctx, 1, { refresh: true });
-    slow.release();
+    await arrived(LIST, 1);
+    await bloc.selectColumn(t.ctx, 1);
     await first;
     expect(columnsOfNews()).toEqual(new Set([2]));
   });
 
   it('cancels a pending column request on a pull and asks column 0', async () => {
-    const slow = held(ok({ data: [{ id: 9, name: '迟到的栏目' }] }));
-    answer = (path) =>
-      (path === 'park/news/column/listMy' ? slow.answer : undefined) as Reply | undefined;
+    await hold(MINE, ok({ data: [{ id: 9, name: '迟到的栏目' }] }));
     const columns = bloc.listMyChannel(t.ctx);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await arrived(MINE, 1);
     await bloc.queryMsgData(t.ctx, 0, { refresh: true });
-    slow.release();
     await columns;
-    expect(bodies()).toEqual([{ columnId: 0, current: 1, size: 10 }]);
+    expect(await bodies()).toEqual([{ columnId: 0, current: 1, size: 10 }]);
     expect(bloc.columns).toBeNull();
   });
 
   it('merges nothing after the page has closed', async () => {
     await started();
-    const slow = held(ok({ data: [] }));
-    answer = () => slow.answer as unknown as Reply;
+    await hold(LIST, ok({ data: [] }));
     const pending = bloc.queryMsgData(t.ctx, 0, { refresh: true });
-    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+    await arrived(LIST, 1);
     const shown = bloc.newsChanged.value;
     bloc.dispose();
-    slow.release();
     await pending;
     expect([bloc.news.length, bloc.newsChanged.value]).toEqual([10, shown]);
   });

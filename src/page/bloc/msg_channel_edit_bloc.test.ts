@@ -1,49 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { MsgChannelEditBloc } from '@/page/bloc/msg_channel_edit_bloc';
+import { ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { newsRoutes } from '../../../server/routes/news';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | Promise<Reply> | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 let bloc: MsgChannelEditBloc;
 let events: number;
 let accounts = 0;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(newsRoutes, seen, (path) => answer?.(path) as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
-// Each test edits the columns of an account of its own, which starts with columns 1, 2 and 3.
-beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
+/** A new account, which starts with columns 1, 2 and 3: each test edits its own. */
+async function register(): Promise<{ accessToken: string; phoneNo: string }> {
   const phoneNo = `1390000${String(++accounts).padStart(4, '0')}`;
-  const token = `edit-token-${phoneNo}`;
-  standIn.state.sessions.set(token, phoneNo);
-  standIn.state.users.set(phoneNo, { phoneNo });
-  t = makeApp({ accessToken: token, phoneNo });
-  AppGlobal.accessToken = token;
+  const res = await fetch(`${standIn.api}park/login/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ phoneNo, smsCode: SMS_CODE }),
+  });
+  const reply = (await res.json()) as { data: { accessToken: string } };
+  return { accessToken: reply.data.accessToken, phoneNo };
+}
+
+beforeEach(async () => {
+  t = makeTestApp({ user: await register() });
+  await standIn.clear();
   bloc = new MsgChannelEditBloc();
   events = 0;
   bloc.stream.listen(() => events++);
@@ -51,18 +34,15 @@ beforeEach(() => {
 
 afterEach(() => {
   bloc.dispose();
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-const sent = () => seen.map((r) => [r.path.replace('park/news/column/', ''), r.body]);
+const sent = async () =>
+  (await standIn.seen()).map((r) => [r.path.replace('park/news/column/', ''), r.body]);
 const mine = () => bloc.myColumns?.data?.map((c) => c.id);
 const candidates = () => bloc.candidateColumns?.data?.map((c) => c.id);
 const BIG = 1790123456789012345n;
+const MINE = 'park/news/column/listMy';
+const settled = () => new Promise((done) => setTimeout(done, 50));
 
 /** Until the load cycle under way has announced itself. */
 async function announced(count = 1): Promise<void> {
@@ -74,7 +54,7 @@ describe('MsgChannelEditBloc load cycle', () => {
     await bloc.listMyChannel(t.ctx);
     expect(events).toBe(0);
     await announced();
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       ['listMy', 'null'],
       ['listCandidate', 'null'],
     ]);
@@ -87,10 +67,7 @@ describe('MsgChannelEditBloc load cycle', () => {
   it('keeps a list whose load failed, loads the other and still announces', async () => {
     await bloc.listMyChannel(t.ctx);
     await announced();
-    answer = (path) =>
-      path === 'park/news/column/listMy'
-        ? { status: 502, json: { message: '网关异常' } }
-        : undefined;
+    await standIn.answer(MINE, { status: 502, json: { message: '网关异常' } });
     await bloc.listMyChannel(t.ctx);
     await announced(2);
     expect([mine(), candidates()?.length, toasts]).toEqual([[1, 2, 3], 5, ['网关异常']]);
@@ -100,24 +77,18 @@ describe('MsgChannelEditBloc load cycle', () => {
     ['without data', ok()],
     ['that cannot be read', ok({ data: [{ id: 1.5 }] })],
   ])('ends the cycle at a first reply %s', async (_c, reply) => {
-    answer = (path) => (path === 'park/news/column/listMy' ? reply : undefined);
+    await standIn.answer(MINE, reply);
     await bloc.listMyChannel(t.ctx);
-    await new Promise((done) => setTimeout(done, 50));
-    expect([sent().length, events, bloc.myColumns]).toEqual([1, 0, null]);
+    await settled();
+    expect([(await sent()).length, events, bloc.myColumns]).toEqual([1, 0, null]);
   });
 
   it('announces nothing once the page has closed', async () => {
-    let release: () => void = () => {};
-    const gate = new Promise<void>((done) => (release = done));
-    answer = (path) =>
-      path === 'park/news/column/listCandidate'
-        ? (gate.then(() => ok({ data: [] })) as unknown as Reply)
-        : undefined;
+    await standIn.answer('park/news/column/listCandidate', ok({ data: [] }), { delayMs: 200 });
     await bloc.listMyChannel(t.ctx);
-    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(2));
     bloc.dispose();
-    release();
-    await new Promise((done) => setTimeout(done, 50));
+    await new Promise((done) => setTimeout(done, 300));
     expect(events).toBe(0);
   });
 });
@@ -148,7 +119,7 @@ describe('MsgChannelEditBloc edits', () => {
   ])('%s a column and reloads both lists on 200', async (_c, edit, path, body, after) => {
     await edit(bloc);
     await announced();
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       [path, body],
       ['listMy', 'null'],
       ['listCandidate', 'null'],
@@ -160,10 +131,10 @@ describe('MsgChannelEditBloc edits', () => {
     ['a refusal', undefined, ['栏目不存在']],
     ['a result other than 200', ok(0), []],
   ])('reloads nothing after %s', async (_c, reply, shown) => {
-    if (reply !== undefined) answer = () => reply;
+    if (reply !== undefined) await standIn.answer('park/news/column/remove', reply);
     await bloc.removeChannel(t.ctx, 8);
-    await new Promise((done) => setTimeout(done, 50));
-    expect([sent().length, events, toasts]).toEqual([1, 0, shown]);
+    await settled();
+    expect([(await sent()).length, events, toasts]).toEqual([1, 0, shown]);
   });
 
   it('sends nothing for a second tap while an edit is on its way', async () => {
@@ -171,7 +142,9 @@ describe('MsgChannelEditBloc edits', () => {
     await bloc.removeChannel(t.ctx, 2);
     await first;
     await announced();
-    expect(sent().filter(([path]) => path === 'remove')).toEqual([['remove', '{"columnId":1}']]);
+    expect((await sent()).filter(([path]) => path === 'remove')).toEqual([
+      ['remove', '{"columnId":1}'],
+    ]);
     // Once it is answered, the next tap goes out.
     await bloc.removeChannel(t.ctx, 2);
     await announced(2);

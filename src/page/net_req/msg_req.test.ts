@@ -1,65 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { DioHttp } from '@/http/dio_http';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { MsgReq } from '@/page/net_req/msg_req';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { newsRoutes } from '../../../server/routes/news';
+import { fail, ok, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 
 // The column requests of the news page and the column editor, against the stand-in.
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | Promise<Reply> | undefined) | undefined;
-let t: TestApp;
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(newsRoutes, seen, (p) => answer?.(p) as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
-beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
-});
+const standIn = withStandIn();
+const { toasts } = catchOutput();
+const app = () => makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 
 afterEach(() => {
   DioHttp.timeoutMs = 30000;
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-const sent = () => seen.map((r) => [r.path, r.headers['content-type'], r.body]);
+const sent = async () =>
+  (await standIn.seen()).map((r) => [r.path, r.headers['content-type'], r.body]);
 const BIG = 1790123456789012345n;
 
 describe('MsgReq column lists', () => {
   it('asks the candidates with the body null and reads them in order', async () => {
-    const result = await MsgReq.listCandidate(t.ctx);
-    expect(sent()).toEqual([
+    const result = await MsgReq.listCandidate(app().ctx);
+    expect(await sent()).toEqual([
       ['park/news/column/listCandidate', 'application/json; charset=utf-8', 'null'],
     ]);
     expect(result.ok && result.value.data?.map((c) => c.id)).toEqual([BIG, 7, 8]);
@@ -70,25 +33,23 @@ describe('MsgReq column lists', () => {
     ['a column of the wrong type', ok({ data: [{ id: '7' }] }), 'unreadable'],
     ['a reply without data', ok(), 'noData'],
   ] as const)('fails quietly on %s', async (_c, reply, failure) => {
-    answer = () => reply;
-    expect(await MsgReq.listCandidate(t.ctx)).toEqual({ ok: false, failure });
+    await standIn.answer('park/news/column/listCandidate', reply);
+    expect(await MsgReq.listCandidate(app().ctx)).toEqual({ ok: false, failure });
     expect(toasts).toEqual([]);
   });
 });
 
 describe('MsgReq column edits', () => {
   it('posts each edit behind the loading dialog, with ids to the digit', async () => {
-    let dialogShown = false;
-    answer = () => {
-      dialogShown = t.nav.routes.some((r) => r.kind === 'dialog');
-      return undefined;
-    };
-    expect(await MsgReq.addChannel(t.ctx, BIG)).toBe(200);
-    expect(dialogShown).toBe(true);
+    const t = app();
+    await standIn.answer('park/news/column/add', ok(), { delayMs: 100 });
+    const adding = MsgReq.addChannel(t.ctx, BIG);
+    expect(t.nav.routes.some((r) => r.kind === 'dialog')).toBe(true);
+    expect(await adding).toBe(200);
     expect(t.nav.routes.some((r) => r.kind === 'dialog')).toBe(false);
     expect(await MsgReq.moveUpDown(t.ctx, 5, 2)).toBe(200);
     expect(await MsgReq.removeChannel(t.ctx, 7)).toBe(-1);
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       ['park/news/column/add', 'application/json; charset=utf-8', `{"columnId":${BIG}}`],
       [
         'park/news/column/moveUpDown',
@@ -103,18 +64,19 @@ describe('MsgReq column edits', () => {
   it.each([
     ['a success without data', ok(), 200, []],
     ['a data of 0', ok(0), 0, []],
-    ['a refusal', { code: '500', success: false, message: '该栏目已添加' }, -1, ['该栏目已添加']],
+    ['a refusal', fail('该栏目已添加'), -1, ['该栏目已添加']],
     ['a broken gateway', { status: 502, json: { message: '网关异常' } }, -1, ['网关异常']],
     ['a result that is no integer', ok('done'), -1, []],
   ] as const)('turns %s into %s', async (_c, reply, expected, shown) => {
-    answer = () => reply;
-    expect(await MsgReq.addChannel(t.ctx, 7)).toBe(expected);
+    await standIn.answer('park/news/column/add', reply);
+    expect(await MsgReq.addChannel(app().ctx, 7)).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 
   it('gives -1 and the client toast after a time-out, the dialog closed', async () => {
+    const t = app();
     DioHttp.timeoutMs = 50;
-    answer = () => new Promise<Reply>((done) => setTimeout(() => done(ok()), 500));
+    await standIn.answer('park/news/column/remove', ok(), { delayMs: 500 });
     expect(await MsgReq.removeChannel(t.ctx, 1)).toBe(-1);
     expect(toasts).toEqual(['网络请求失败']);
     expect(t.nav.routes.some((r) => r.kind === 'dialog')).toBe(false);
