@@ -190,6 +190,18 @@ test.describe('news page', () => {
     expect(gets).toEqual(['{"id":1001}']);
   });
 
+  test('a news item without an id asks for id 0 and leaves the detail empty', async ({ page }) => {
+    const gets = bodiesOf(page, 'park/news/get');
+    await openNews(page);
+    await top(page).getByText('向下获取更多').scrollIntoViewIfNeeded();
+    const idless = rows(page).filter({ hasText: '学生乘车优惠申请指南' });
+    await idless.click();
+    await expect(page.getByText('资讯不存在')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: '资讯详情' })).toBeVisible();
+    await expect(top(page).getByTestId('msg-body')).toHaveCount(0);
+    expect(gets).toEqual(['{"id":0}']);
+  });
+
   test('renders hostile markup inert', async ({ page }) => {
     await openNews(page);
     await rows(page).filter({ hasText: '警惕冒充客服的诈骗电话' }).click();
