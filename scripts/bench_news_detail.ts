@@ -102,5 +102,5 @@ try {
   console.log(`median ${times[RUNS >> 1]!.toFixed(0)} ms`);
 } finally {
   await browser.close();
-  standIn.close();
+  await standIn.close();
 }
