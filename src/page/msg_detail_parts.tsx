@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { MsgInfo } from '@/data/msg_info';
 import { ImgReview } from '@/page/img_review';
@@ -59,13 +58,20 @@ export function NewsBody(props: { content: string }) {
     holder.current?.replaceChildren(newsBodyFragment(content, styles.tableBox ?? ''));
   }, [content]);
 
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    e.preventDefault();
-    const target = e.target instanceof Element ? e.target.closest('img') : null;
-    const src = target?.getAttribute('src');
-    if (target === null || src == null || !e.currentTarget.contains(target)) return;
-    taps.run(() => RouteUtil.push(ctx, <ImgReview src={src} />, { bottom: true }));
-  };
+  // One listener for the whole body, which is HTML of the back-end's and has no handlers of ours.
+  useEffect(() => {
+    const body = holder.current;
+    if (body === null) return undefined;
+    const onClick = (e: MouseEvent) => {
+      e.preventDefault();
+      const target = e.target instanceof Element ? e.target.closest('img') : null;
+      const src = target?.getAttribute('src');
+      if (target === null || src == null || !body.contains(target)) return;
+      taps.run(() => RouteUtil.push(ctx, <ImgReview src={src} />, { bottom: true }));
+    };
+    body.addEventListener('click', onClick);
+    return () => body.removeEventListener('click', onClick);
+  }, [ctx, taps]);
 
-  return <div ref={holder} className={styles.body} data-testid="msg-body" onClick={onClick} />;
+  return <div ref={holder} className={styles.body} data-testid="msg-body" />;
 }
