@@ -229,21 +229,18 @@ test.describe('news page', () => {
     const bar = await top(page).locator('header').boundingBox();
     expect(banner!.y).toBeGreaterThan(bar!.y + bar!.height);
   });
+});
 
-  test('the more button opens the login page when nobody is logged in', async ({ browser }) => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const lists = bodiesOf(page, 'park/news/column/listMy');
-    await openNews(page);
-    await expect(rows(page)).toHaveCount(10);
-    const before = lists.length;
-    await top(page).getByRole('button', { name: '编辑栏目' }).click();
-    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
-    await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(top(page).getByRole('heading', { name: '资讯', exact: true })).toBeVisible();
-    expect(lists.length).toBe(before);
-    await context.close();
-  });
+test('the more button opens the login page when nobody is logged in', async ({ page }) => {
+  const lists = bodiesOf(page, 'park/news/column/listMy');
+  await openNews(page);
+  await expect(rows(page)).toHaveCount(10);
+  const before = lists.length;
+  await top(page).getByRole('button', { name: '编辑栏目' }).click();
+  await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(top(page).getByRole('heading', { name: '资讯', exact: true })).toBeVisible();
+  expect(lists.length).toBe(before);
 });
 
 test.describe('column editor', () => {
