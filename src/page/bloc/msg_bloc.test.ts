@@ -158,6 +158,18 @@ describe('MsgBloc concurrency', () => {
     expect(columnsOfNews()).toEqual(new Set([2]));
   });
 
+  it('drops a query cancelled by one for a column the list does not hold', async () => {
+    await started();
+    const shown = [bloc.news, bloc.newsChanged.value];
+    await hold(LIST, ok({ data: [] }));
+    const first = bloc.selectColumn(t.ctx, 3);
+    await arrived(LIST, 1);
+    await bloc.queryMsgData(t.ctx, 9, { refresh: true });
+    await first;
+    expect([bloc.news, bloc.newsChanged.value, bloc.loadFail]).toEqual([...shown, false]);
+    expect(bloc.news).toHaveLength(10);
+  });
+
   it('cancels a pending column request on a pull and asks column 0', async () => {
     await hold(MINE, ok({ data: [{ id: 9, name: '迟到的栏目' }] }));
     const columns = bloc.listMyChannel(t.ctx);

@@ -68,6 +68,8 @@ export class MsgBloc extends BlocPageMixin(BlocBase) {
     const refresh = options.refresh ?? false;
     if (this.isDisposed) return;
     this.cancelAll();
+    // From here on a query still on its way is stale, even when this one asks nothing.
+    const query = ++this._query;
     this.loadFail = false;
     const page = refresh ? 1 : this.page + 1;
     let columnId: ExactInt = 0;
@@ -76,7 +78,6 @@ export class MsgBloc extends BlocPageMixin(BlocBase) {
       if (column === undefined) return;
       columnId = column.id ?? 0;
     }
-    const query = ++this._query;
     const result = await MsgReq.getMsgList(ctx, columnId, page, PAGE_SIZE, this.getCancelToken());
     if (this.isDisposed || query !== this._query) return;
     if (result.ok) {
