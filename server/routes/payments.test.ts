@@ -17,10 +17,9 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let standIn: StandIn;
 
 beforeEach(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: SMS }, [
-    c2bRoutes,
-    bankCardRoutes,
-  ]);
+  // Dated so that the seeded trades keep their fixture days (the newest of 14 January 2024).
+  const settings = { host: '127.0.0.1', port: 0, smsCode: SMS, today: '2024-01-17' };
+  standIn = await startStandIn(settings, [c2bRoutes, bankCardRoutes]);
   standIn.state.sessions.set(NEWCOMER, NEW_PHONE);
   standIn.state.users.set(NEW_PHONE, { phoneNo: NEW_PHONE, authenticated: 0 });
 });
