@@ -8,7 +8,6 @@ import { PaymentPasswordForget } from '@/page/payment_password_forget';
 import { PaymentPasswordModify } from '@/page/payment_password_modify';
 import { NavigatorView } from '@/platform/navigator';
 import { RouteUtil } from '@/router/route_util';
-import { type } from '@/test_support/page_input';
 import { ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
