@@ -10,6 +10,7 @@ import { BuildContext } from '@/platform/build_context';
 import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
@@ -62,6 +63,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   const transport = selectTransport(win);
   NavUtil.attachTransport(transport);
   EventChannelWrapper.attachTransport(transport);
+  AppGlobal.oneTapSdk = new HostOneTapSdk(transport);
 
   const user = await readStoredUser();
   await pageCode;

@@ -1,3 +1,5 @@
+import { stringify } from 'lossless-json';
+
 import { BaseConfig } from '@/base_config';
 import type { LatLng } from '@/data/lat_lng';
 import { UserInfo } from '@/data/user_info';
@@ -6,8 +8,12 @@ import { AccountReq } from '@/page/net_req/account_req';
 import { createScopeKey } from '@/platform/build_context';
 import type { BuildContext, ScopeKey } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import type { OneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { RouteUtil } from '@/router/route_util';
+import { AppKeys } from '@/util/app_keys';
+import { LogUtil } from '@/util/log_util';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
@@ -26,6 +32,8 @@ export class AppGlobal {
   static loginFrom: string | undefined;
   /** The host's platform, read once at start. */
   static platform: HostPlatform = 'other';
+  /** The carrier's one-tap login SDK; start-up puts the one of the host it found here. */
+  static oneTapSdk: OneTapSdk = new UnavailableOneTapSdk();
   // The last instance made: log-out is called without a context.
   private static _current: AppGlobal | undefined;
 
@@ -70,11 +78,25 @@ export class AppGlobal {
     this._setUpOneTapSdk();
   }
 
-  /**
-   * Where the one-tap login SDK is set up at start. The module has no one-tap layer yet, so there
-   * is nothing to set up.
-   */
-  private _setUpOneTapSdk(): void {}
+  /** Once per start of the module; the SDK's answers are only printed. */
+  private _setUpOneTapSdk(): void {
+    AppGlobal.oneTapSdk.setUp(
+      {
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      },
+      {
+        onSetUpResult: (event) =>
+          LogUtil.log(`receive sdk setup call back event :${stringify(event) ?? ''}`),
+        onAuthPageEvent: (event) =>
+          LogUtil.log(`receive auth page event :${stringify(event) ?? ''}`),
+      },
+    );
+  }
 
   /**
    * Loads the user of a new token. True once the user is published and stored; false after a

@@ -51,8 +51,10 @@ export function LoginNormal() {
 
   useEffect(() => {
     let live = true;
-    // The module has no one-tap layer yet, so the availability check has nothing to ask.
-    void isOneTapLinkShown(new Date(), AppGlobal.of(ctx).isUseFastLogin).then((shown) => {
+    const sdk = AppGlobal.oneTapSdk;
+    void isOneTapLinkShown(new Date(), AppGlobal.of(ctx).isUseFastLogin, () =>
+      sdk.checkAvailable(),
+    ).then((shown) => {
       if (live && ctx.mounted && shown) oneTapLink.value = true;
     });
     return () => {
@@ -92,8 +94,10 @@ export function LoginNormal() {
 
   const faceLogin = () => {
     if (platform === 'ios') {
-      // The face page is not part of the module yet; its named route stands in for it.
-      void RouteUtil.pushNamed(ctx, 'loginFace');
+      // The face page comes with its own code (and the RSA decryption it needs).
+      void import('@/page/login_face').then((m) => {
+        if (ctx.route?.isCurrent) void m.pushLoginFace(ctx);
+      });
     } else {
       NavUtil.faceLogin();
     }

@@ -10,6 +10,7 @@ import { QEVStyle } from '@/component/qev_style';
 import { QEVTopBar } from '@/component/qev_top_bar';
 import { QEVCheckbox } from '@/component/xw_go_comp';
 import { LoginLogo } from '@/component/xw_go_comp_login';
+import { PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '@/page/agreement_paths';
 import { RegisterBloc } from '@/page/bloc/register_bloc';
 import styles from '@/page/register.module.css';
 import { useBuildContext } from '@/platform/build_context';
@@ -18,9 +19,6 @@ import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
 
 const CODE_FILTERS = [FilteringTextInputFormatter.digitsOnly] as const;
-
-export const USER_AGREEMENT_PATH = 'app-h5-web/#/pages/useragreement/useragreement';
-export const PRIVACY_POLICY_PATH = 'app-h5-web/#/pages/privacy/privacy';
 
 function blurFocus(): void {
   const active = document.activeElement;

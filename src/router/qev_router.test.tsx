@@ -112,7 +112,18 @@ describe('route table', () => {
     },
   );
 
-  it.each(['loginFace', 'loginCheck', 'forget', 'realName', 'rideCode', 'tabNav'])(
+  it.each([
+    ['loginFace', 'page', true],
+    ['loginCheck', 'bottomToTop', false],
+    ['forget', 'page', true],
+  ])('%s is a %s route, opaque: %s', (name, kind, opaque) => {
+    const route = QEVRouter.generateRoute({ name });
+    expect([route.name, route.kind, route.opaque]).toEqual([name, kind, opaque]);
+    // The one-tap page shows over the page below at once.
+    if (name === 'loginCheck') expect(route.durationMs).toBe(0);
+  });
+
+  it.each(['realName', 'rideCode', 'tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);

@@ -168,8 +168,17 @@ const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
-  ['loginFace', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
-  ['loginCheck', clearBottomRoute(undefined)],
+  [
+    'loginFace',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/login_face').then((m) => m.loginFacePage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
+  [
+    'loginCheck',
+    clearBottomRoute(lazyPage(() => import('@/page/login_check').then((m) => m.loginCheckPage))),
+  ],
   [
     'loginNormal',
     scaffoldRoute(
@@ -184,7 +193,13 @@ const ROUTES = new Map<string, RouteFactory>([
       { resizeToAvoidBottomInset: true },
     ),
   ],
-  ['forget', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
+  [
+    'forget',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/forget_pwd').then((m) => m.forgetPasswordPage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
   ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
   ['rideCode', clearBottomRoute(undefined)],
   ['/', tabNav],
