@@ -18,7 +18,7 @@ import type {
 import { useValueNotifier } from '@/platform/use_value_notifier';
 
 export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword';
-export type QEVTextInputAction = 'done' | 'none';
+export type QEVTextInputAction = 'done' | 'next' | 'none';
 
 const INPUT_MODE: Record<QEVKeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
@@ -44,6 +44,10 @@ export interface QEVFormInputProps {
   /** Keeps keyboards from learning or suggesting what is typed. */
   secret?: boolean;
   textInputAction?: QEVTextInputAction;
+  /** The keyboard's action key ("next"): where the focus goes on. */
+  onAction?: () => void;
+  /** False draws no rule under the input; default true. */
+  underline?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
   errorText: string | null;
@@ -91,6 +95,7 @@ export function QEVFormInput(props: QEVFormInputProps) {
     suffix,
     errorText,
     errorMaxLines = 1,
+    underline = true,
   } = props;
   const value = useValueNotifier(controller);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -172,22 +177,33 @@ export function QEVFormInput(props: QEVFormInputProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
-    if (e.key === 'Enter' && latest.current.textInputAction === 'done') {
+    if (e.key !== 'Enter') return;
+    const action = latest.current.textInputAction;
+    if (action === 'done') {
       e.preventDefault();
       e.currentTarget.blur();
+    } else if (action === 'next') {
+      e.preventDefault();
+      latest.current.onAction?.();
     }
   };
 
   return (
     <div className={styles.field}>
-      <div className={`${styles.box}${errorText !== null ? ` ${styles.invalid}` : ''}`}>
+      <div
+        className={`${styles.box}${errorText !== null ? ` ${styles.invalid}` : ''}${
+          underline ? '' : ` ${styles.plain}`
+        }`}
+      >
         {prefix}
         <input
           ref={inputRef}
           className={styles.input}
           type={obscure ? 'password' : 'text'}
           inputMode={INPUT_MODE[keyboardType]}
-          enterKeyHint={textInputAction === 'done' ? 'done' : undefined}
+          enterKeyHint={
+            textInputAction === 'done' || textInputAction === 'next' ? textInputAction : undefined
+          }
           autoComplete={secret || obscure ? 'off' : undefined}
           autoCorrect={secret || keyboardType === 'visiblePassword' ? 'off' : undefined}
           autoCapitalize={secret || keyboardType === 'visiblePassword' ? 'off' : undefined}
