@@ -7,6 +7,7 @@ import styles from '@/app.module.css';
 import { QEVCompGlobal, QEVCompGlobalInfo, QEVCompGlobalScope } from '@/component/qev_comp_global';
 import { UserInfo } from '@/data/user_info';
 import { BuildContext } from '@/platform/build_context';
+import { tabNavPage } from '@/page/tab_nav';
 import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
@@ -72,6 +73,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   const context = BuildContext.root
     .with(AppGlobalScope, appGlobal)
     .with(QEVCompGlobalScope, compGlobal);
+  QEVRouter.setTabNavPage(tabNavPage);
   const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
   AppRouteObserver.attach(navigator);
   navigator.push(QEVRouter.generateRoute({ name: config.route }));

@@ -11,13 +11,25 @@ const BUILT_IN_URL_BASE = withSlash(
   buildSetting(import.meta.env.VITE_API_BASE, 'https://api.qev.example/'),
 );
 
+/**
+ * The map provider's web service. A relative setting (the stand-in build's "../map/") is taken
+ * from the module's own page address, so it works on whatever port the stand-in listens.
+ */
+function mapWebServiceBase(setting: string): string {
+  const base = withSlash(setting);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base) || typeof document === 'undefined') return base;
+  return new URL(base, document.baseURI).href;
+}
+
 export class BaseConfig {
   /** The API base address; ends with "/"; every back-end path is appended to it. */
   static urlBase = BUILT_IN_URL_BASE;
   /** Sent as "versionNumber" by the service requests; shown on the about page. */
   static appVersion = '1.3.4';
   /** The map provider's web-service address (place search, weather); ends with "/". */
-  static mapWebServiceBase = 'https://restapi.amap.com/';
+  static mapWebServiceBase = mapWebServiceBase(
+    buildSetting(import.meta.env.VITE_MAP_WEB_BASE, 'https://restapi.amap.com/'),
+  );
   /** The city's six-digit administrative region code, sent by place search and weather. */
   static regionCode = '350200';
   /** A service address that starts with this names a route of the app's own route table. */

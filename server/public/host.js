@@ -21,14 +21,18 @@
   const oneTapOn = document.getElementById('oneTapOn');
   const oneTapToken = document.getElementById('oneTapToken');
 
-  // The module's stand-in host calls `finish` when the module asks to finish, and reads `oneTap`
-  // (the stand-in carrier SDK: unset means none) each time the module asks for it.
+  // The module's stand-in host calls `finish` when the module asks to finish and `scanCode` when
+  // it scans, and reads `oneTap` (the stand-in carrier SDK: unset means none) each time the module
+  // asks for it.
   window.QevStandInHost = {
     finish() {
       frame.src = 'about:blank';
       closed.hidden = false;
     },
     oneTap: undefined,
+    scanCode() {
+      return document.getElementById('scanResult').value;
+    },
   };
 
   function updateOneTap() {

@@ -8,12 +8,16 @@ interface HomeFixture {
   services: (JsonObject & { id: number; groupId: number; name: string })[];
   /** The home selection of every account until it saves its own. */
   homeServiceIds: number[];
+  /** Accounts that keep a home selection of their own from the start. */
+  homeServiceIdsByPhone: Record<string, number[]>;
   quickEntranceIds: number[];
   ads: (JsonObject & { templateNo: string })[];
   notices: JsonObject[];
   coupons: JsonObject[];
   /** Live weather by region code, as the map web service sends one "lives" element. */
   weather: Record<string, JsonObject>;
+  /** What a scanned code stands for. */
+  scenes: (JsonObject & { qrCode: string })[];
 }
 
 const BAD_PARAMS = fail('参数错误', '400');
@@ -26,11 +30,11 @@ const PHONE = /^1\d{10}$/;
  * Picture addresses point at this stand-in (server/public/fixtures/), so pages load them with no
  * outside network, whichever port the stand-in listens on.
  */
-function withOrigin<T>(value: T, origin: string): T {
+export function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll(ORIGIN_MARK, origin)) as T;
 }
 
-function originOf(ctx: RequestCtx): string {
+export function originOf(ctx: RequestCtx): string {
   const host = ctx.headers.host;
   return typeof host === 'string' && HOST_HEADER.test(host) ? `http://${host}/` : '/';
 }
@@ -58,8 +62,17 @@ export const homeRoutes: RouteModule = (router) => {
   const selectionsOf = perState(() => new Map<string, number[]>());
   const couponsGivenOf = perState(() => new Set<string>());
 
-  const selectionOf = (ctx: RequestCtx) =>
-    (ctx.user && selectionsOf(ctx.state).get(ctx.user.phoneNo)) ?? fx.homeServiceIds;
+  const selectionOf = (ctx: RequestCtx) => {
+    const phone = ctx.user?.phoneNo;
+    if (phone === undefined) return fx.homeServiceIds;
+    return (
+      selectionsOf(ctx.state).get(phone) ??
+      (Object.hasOwn(fx.homeServiceIdsByPhone, phone)
+        ? fx.homeServiceIdsByPhone[phone]
+        : undefined) ??
+      fx.homeServiceIds
+    );
+  };
 
   const services = (ctx: RequestCtx, list: JsonObject[]) => {
     const selected = new Set(selectionOf(ctx));
@@ -135,6 +148,16 @@ export const homeRoutes: RouteModule = (router) => {
     },
     'user',
   );
+
+  // A scanned code's scene: where it leads and whether that needs a login.
+  router.post('park/application/scene/get', (ctx) => {
+    const qrCode = bodyObject(ctx)?.qrCode;
+    if (typeof qrCode !== 'string') return BAD_PARAMS;
+    const scene = fx.scenes.find((s) => s.qrCode === qrCode.trim());
+    if (scene === undefined) return fail('无法识别的二维码');
+    const { qrCode: _code, ...reply } = scene;
+    return ok(reply);
+  });
 
   router.post('park/ad/list', (ctx) => {
     const templateNo = bodyObject(ctx)?.templateNo;

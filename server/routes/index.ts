@@ -5,6 +5,11 @@ import { c2bRoutes } from './c2b';
 import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
+import { messageRoutes } from './message';
+import { newsRoutes } from './news';
+import { overdueRoutes } from './overdue';
+import { pointsRoutes } from './points';
+import { systemRoutes } from './system';
 
 /** Every area of the stand-in API; each issue that adds requests adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -14,4 +19,9 @@ export const routeModules: RouteModule[] = [
   fileRoutes,
   homeRoutes,
   hostToolsRoutes,
+  messageRoutes,
+  newsRoutes,
+  overdueRoutes,
+  pointsRoutes,
+  systemRoutes,
 ];

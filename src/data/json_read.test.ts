@@ -1,10 +1,11 @@
-import { LosslessNumber, parse } from 'lossless-json';
+import { LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
   asObject,
   defineRecord,
   Json,
+  JsonNumber,
   jsonText,
   JsonTypeError,
   parseJsonText,
@@ -159,5 +160,34 @@ describe('defineRecord', () => {
   it('builds the subclass it is read from, bound or bare', () => {
     const read = Spot.fromJson;
     expect([read({}), Spot.fromJson({})].every((s) => s instanceof Spot)).toBe(true);
+  });
+});
+
+describe('Json.number', () => {
+  it.each([
+    ['10', '10', true],
+    ['10.0', '10.0', false],
+    ['10.50', '10.5', false],
+    ['1e3', '1000.0', false],
+    ['-7', '-7', true],
+    ['0.1', '0.1', false],
+    ['12345678901234567890', '12345678901234567890', true],
+  ])('keeps the kind of %s, shown as %s', (lexeme, text, isInteger) => {
+    const value = Json.number.read(n(lexeme));
+    expect(value).toBeInstanceOf(JsonNumber);
+    expect(value.toString()).toBe(text);
+    expect(value.isInteger).toBe(isInteger);
+  });
+
+  it('writes each number back in its own form', () => {
+    const json = stringify({
+      a: Json.number.write(Json.number.read(n('10'))),
+      b: Json.number.write(Json.number.read(n('10.0'))),
+    });
+    expect(json).toBe('{"a":10,"b":10.0}');
+  });
+
+  it.each([['10'], [true], [null], [{}], [n('1e400')]])('refuses %o', (value) => {
+    expect(() => Json.number.read(value)).toThrow(JsonTypeError);
   });
 });

@@ -14,7 +14,7 @@
  *   by its value. Integers beyond the safe range are refused rather than silently rounded.
  * - Only own keys of plain objects are read, so "constructor" and the like never leak in.
  */
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -167,6 +167,55 @@ export function asExactInt(value: unknown): ExactInt {
   return asInt(value);
 }
 
+/**
+ * A JSON number that keeps its kind: the integer 10 and the real 10.0 are told apart, so that a
+ * page can show each in its own form.
+ */
+export class JsonNumber {
+  private constructor(
+    readonly value: number,
+    readonly isInteger: boolean,
+    // An integer keeps the digits it came with, also beyond the safe range.
+    private readonly _digits: string | undefined,
+  ) {}
+
+  static integer(value: number | bigint): JsonNumber {
+    return new JsonNumber(Number(value), true, String(value));
+  }
+
+  static real(value: number): JsonNumber {
+    return new JsonNumber(value, false, undefined);
+  }
+
+  /** An integer as its digits; a real in its shortest form, with ".0" when it is whole. */
+  toString(): string {
+    if (this._digits !== undefined) return this._digits;
+    const text = String(this.value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+}
+
+/** Any JSON number as a `JsonNumber`; a plain JS number is an integer when its value is whole. */
+export function asJsonNumber(value: unknown): JsonNumber {
+  if (value instanceof JsonNumber) return value;
+  if (isLosslessNumber(value)) {
+    if (!INTEGER_LEXEME.test(value.value)) {
+      const real = Number(value.value);
+      return Number.isFinite(real) ? JsonNumber.real(real) : fail('number', value);
+    }
+    const n = Number(value.value);
+    return JsonNumber.integer(Number.isSafeInteger(n) ? n : BigInt(value.value));
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return Number.isInteger(value) ? JsonNumber.integer(value) : JsonNumber.real(value);
+  }
+  return fail('number', value);
+}
+
 /** How one field is read from JSON and written back. */
 export interface FieldKind<T> {
   readonly read: (value: unknown) => T;
@@ -199,6 +248,11 @@ export const Json = {
   exactInt: kind(asExactInt),
   /** Any JSON number, as a JS number. */
   real: kind(asNumber),
+  /**
+   * Any JSON number, keeping whether it was an integer or a real; written back in the same form
+   * (as a lexeme the module's JSON writer keeps, so 10.0 stays 10.0).
+   */
+  number: kind(asJsonNumber, (n) => new LosslessNumber(n.toString())),
   /** A JSON object kept as it came. */
   object: kind(asObject),
   /** Any JSON value kept as it came. */

@@ -163,7 +163,10 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
   return build;
 }
 
-const tabNav = bareRoute(undefined);
+// The tab shell is every start's first page and comes with the entry bundle, not lazily. Start-up
+// hands its builder over (`QEVRouter.setTabNavPage`), so that this table imports no page.
+let tabNavPage: RoutedPage | undefined;
+const tabNav: RouteFactory = (settings, name) => bareRoute(tabNavPage)(settings, name);
 const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
@@ -207,6 +210,11 @@ const ROUTES = new Map<string, RouteFactory>([
 ]);
 
 export class QEVRouter {
+  /** The page of "/" and "tabNav"; until it is set they get the unknown-route page. */
+  static setTabNavPage(page: RoutedPage | undefined): void {
+    tabNavPage = page;
+  }
+
   /**
    * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
    * that fails is tried again when its route is opened; the failure is logged once (pages share

@@ -73,7 +73,6 @@ describe('BrowserStandInHost', () => {
   it.each([
     ['checkPermission', ['android.permission.CAMERA'], false],
     ['toModule', '{"name":"faceSet"}', false],
-    ['scanCode', null, ''],
     ['faceLogin', null, null],
     ['toWXMiniProgram', '{"userName":"gh_1","path":""}', null],
   ])(
@@ -86,6 +85,13 @@ describe('BrowserStandInHost', () => {
       expect(console.info).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('scans the text a test or the host page chose, "" until one is chosen', async () => {
+    const { call } = standIn();
+    await expect(call('scanCode', null)).resolves.toBe('');
+    window.QevStandInHost!.scanAnswer = 'QEV-BUS-STOP-1024';
+    await expect(call('scanCode', null)).resolves.toBe('QEV-BUS-STOP-1024');
+  });
 
   it('hands navigation to a web map of the destination, in its WGS-84 coordinates', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

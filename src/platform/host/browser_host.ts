@@ -20,6 +20,8 @@ export interface StandInCall {
 /** What the stand-in offers on `window.QevStandInHost`, for a same-origin host page and tests. */
 export interface StandInHostApi {
   readonly calls: StandInCall[];
+  /** What "scanCode" answers when no host page around the module chooses it; "" at start. */
+  scanAnswer: string;
   sendEvent(method: string, param?: unknown): void;
   sendBack(): void;
   /** The stand-in carrier SDK: off while unset; a test may set it before the module starts. */
@@ -28,8 +30,9 @@ export interface StandInHostApi {
 
 declare global {
   interface Window {
-    // The module's own stand-in offers the full API; a host page around it offers `finish`.
-    QevStandInHost?: Partial<StandInHostApi> & { finish?: () => void };
+    // The module's own stand-in offers the full API; a host page around it offers `finish` and
+    // the text its scanner reads.
+    QevStandInHost?: Partial<StandInHostApi> & { finish?: () => void; scanCode?: () => unknown };
   }
 }
 
@@ -165,6 +168,13 @@ function finish(_args: HostArgs, win: Window): null {
   return null;
 }
 
+/** The scanner reads what the host page around the module chooses, else the module's own answer. */
+function scanCode(_args: HostArgs, win: Window): string {
+  const fromHostPage = sameOriginParent(win)?.QevStandInHost?.scanCode;
+  const text = typeof fromHostPage === 'function' ? fromHostPage() : win.QevStandInHost?.scanAnswer;
+  return typeof text === 'string' ? text : '';
+}
+
 /** The methods of "com.qev.xwgo" the stand-in serves; every other method is logged and answers null. */
 export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   toWeb,
@@ -174,7 +184,7 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   mapNavOrigin,
   checkPermission: cannot(false),
   toModule: cannot(false),
-  scanCode: cannot(''),
+  scanCode,
 };
 
 function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
@@ -209,6 +219,7 @@ export class BrowserStandInHost {
     this.transport = new NativeTransport(_win, (text) => this._receive(text), platform);
     const api: StandInHostApi = {
       calls: this.calls,
+      scanAnswer: '',
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
       sendBack: () => _win.QevModule?.onBack(),
       // A setting made before the module started (a test's init script) stays.

@@ -1,0 +1,4 @@
+import { BlocBase } from '@/bloc/bloc_base';
+
+/** The service search's bloc. */
+export class SearchBloc extends BlocBase {}

@@ -1,0 +1,6 @@
+import { Todo } from '@/page/todo';
+
+/** The My tab. */
+export function My() {
+  return <Todo title="我的" />;
+}

@@ -1,0 +1,58 @@
+/**
+ * Work to start once a screen's first frame is up, in the order it was added. React runs a child's
+ * effects before its parent's, and a development re-mount runs them twice; a screen whose parts
+ * start work after the first frame adds it here while it is made, so that the order is the order
+ * of making (the parent first) and each piece starts once.
+ */
+export class PostFrameCallbacks {
+  private readonly _pending: Array<{ owner: object; run: () => unknown }> = [];
+  private _ran = false;
+
+  /** Adds `run` for `owner`; a second add for the same owner, or one after `run`, is dropped. */
+  add(owner: object, run: () => unknown): void {
+    if (this._ran || this._pending.some((p) => p.owner === owner)) return;
+    this._pending.push({ owner, run });
+  }
+
+  get hasRun(): boolean {
+    return this._ran;
+  }
+
+  /** Starts everything added, once; a failure of one, now or later, stays its own. */
+  run(): void {
+    if (this._ran) return;
+    this._ran = true;
+    for (const { run } of this._pending.splice(0)) {
+      try {
+        const result = run();
+        if (result instanceof Promise) {
+          result.catch((error: unknown) => console.error('start-up step failed', error));
+        }
+      } catch (error) {
+        console.error('start-up step failed', error);
+      }
+    }
+  }
+}
+
+/**
+ * Calls `fn` once the next frame has been painted: a task queued from the frame's animation
+ * callback runs after that frame's paint. Returns the canceller. Without animation frames (tests,
+ * a hidden page) a plain task stands in.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(fn, 0);
+    });
+  } else {
+    timer = setTimeout(fn, 0);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
