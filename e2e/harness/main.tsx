@@ -9,6 +9,7 @@ import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
 import { startMyMenuPage } from './page_my_menu';
+import { startAddBankCardPage, startPaymentSettingsPage } from './page_pay_pages';
 import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
@@ -29,6 +30,8 @@ const PAGES = new Map<string, HarnessPage>([
   ['map', startMapPage],
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
+  ['add_bank_card', startAddBankCardPage],
+  ['payment_settings', startPaymentSettingsPage],
   ['edge_swipe', startEdgeSwipePage],
 ]);
 
