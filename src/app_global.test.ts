@@ -207,6 +207,15 @@ describe('AppGlobal.logout', () => {
     expect(host.calls[0]?.args).toBe(`{"phoneNumber":"${PHONE}"}`);
   });
 
+  it('removes the stored user even when clearing the store fails, and still tells the host', async () => {
+    appWith(new UserInfo({ accessToken: TOKEN, phoneNo: PHONE }));
+    await SPUtil.instance.setAsyncData('userInfo', `{"accessToken":"${TOKEN}"}`);
+    vi.spyOn(SPUtil.instance, 'clear').mockRejectedValue(new Error('store broken'));
+    await AppGlobal.logout();
+    expect(await stored('userInfo')).toBeUndefined();
+    expect(host.calls.map((c) => c.method)).toEqual(['logout']);
+  });
+
   it('with nobody logged in writes and sends a null phone number', async () => {
     appWith();
     await AppGlobal.logout();

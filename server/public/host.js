@@ -22,17 +22,17 @@
   const oneTapToken = document.getElementById('oneTapToken');
 
   // The module's stand-in host calls `finish` when the module asks to finish and `scanCode` when
-  // it scans, and reads `oneTap` (the stand-in carrier SDK: unset means none) each time the module
-  // asks for it.
+  // it scans, and reads `oneTap` (the stand-in carrier SDK: unset means none) each time the
+  // module asks for it.
   window.QevStandInHost = {
     finish() {
       frame.src = 'about:blank';
       closed.hidden = false;
     },
-    oneTap: undefined,
     scanCode() {
       return document.getElementById('scanResult').value;
     },
+    oneTap: undefined,
   };
 
   function updateOneTap() {

@@ -10,7 +10,7 @@ import { QEVTopBar } from '@/component/qev_top_bar';
 import { LoginLogo } from '@/component/xw_go_comp_login';
 import { ForgetPasswordBloc } from '@/page/bloc/forget_pwd_bloc';
 import styles from '@/page/forget_pwd.module.css';
-import { CODE_FILTERS, CODE_ICON, PHONE_ICON } from '@/page/login_normal_parts';
+import { CodeField, PhoneField } from '@/page/login_fields';
 import { blurFocus, PWD_ICON, SETTING_PWD_FILTERS } from '@/page/pwd_form_parts';
 import { useBuildContext } from '@/platform/build_context';
 import { StrUtil } from '@/util/str_util';
@@ -62,23 +62,10 @@ export function ForgetPassword() {
           validator={StrUtil.validatePwd}
           onSaved={(text) => (repeatPassword.current = text)}
         />
-        <QEVTextFormField
-          icon={PHONE_ICON}
-          hintText="请输入手机号"
-          maxLength={11}
-          keyboardType="phone"
-          validator={StrUtil.validatePhone}
-          onChanged={(text) => (phone.current = text)}
-        />
-        <QEVTextFormField
-          icon={CODE_ICON}
-          hintText="请输入验证码"
-          maxLength={4}
-          keyboardType="number"
-          inputFormatters={CODE_FILTERS}
-          validator={StrUtil.validateVerCode}
+        <PhoneField onChanged={(text) => (phone.current = text)} />
+        <CodeField
           onChanged={(text) => (code.current = text)}
-          right={
+          sender={
             <QEVSMSSend
               validate={() => StrUtil.validatePhone(phone.current)}
               sendAction={() => void bloc.getResetPasswordCode(ctx, phone.current ?? '')}

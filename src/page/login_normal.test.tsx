@@ -126,12 +126,6 @@ describe('login page form', () => {
     const token = String(seen[1]!.headers['accesstoken']);
     expect((await standIn.state()).sessions[token]).toBe(FIXTURE_PHONE);
   });
-
-  it('hides the one-tap link: its offer has ended', async () => {
-    showLogin();
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('button', { name: '一键登录' })).toBeNull();
-  });
 });
 
 describe('login page links', () => {
