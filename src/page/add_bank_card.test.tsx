@@ -176,7 +176,7 @@ describe('AddBankCard', () => {
       JSON.stringify({
         url:
           `${BaseConfig.urlBase}park/oauth2/authorize?accessToken=${FIXTURE_TOKEN}` +
-          `&clientId=parking-coupon&state=&goto=${encodeURIComponent('https://h5.qev.example/parking/#/coupon/mine')}`,
+          `&clientId=parking-coupon&state=&goto=https://h5.qev.example/parking/%23/coupon/mine`,
         openNavigationBar: 0,
       }),
     ]);
