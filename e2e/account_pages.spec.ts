@@ -38,10 +38,17 @@ async function loggedIn(page: Page, phone: string): Promise<void> {
   );
 }
 
-/** The tab shell with the harness's stand-in for the My tab's rows. */
+/**
+ * A start page with the harness's stand-in for the My tab's rows (not the tab shell, whose
+ * start-up prompts would cover the rows).
+ */
 async function myTab(page: Page): Promise<void> {
-  await page.goto(moduleUrl('tabNav').replace('/module/?', '/harness/?page=my_menu&'));
-  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await page.goto(moduleUrl('harness').replace('/module/?', '/harness/?page=my_menu&'));
+  await expect(page.getByText(/^No route defined for harness/)).toBeVisible();
+}
+
+function tabShell(page: Page) {
+  return page.getByRole('tab', { name: '首页', selected: true });
 }
 
 async function open(page: Page, row: string, title: string): Promise<void> {
@@ -84,7 +91,7 @@ test('"忘记密码": code, new password twice, "完成", then a login with it',
   await expect(page.getByRole('heading', { name: '忘记密码' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
   await passwordLogin(page, phone, 'Qev2024go');
-  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await expect(tabShell(page)).toBeVisible();
 });
 
 test.describe('password management', () => {
@@ -153,7 +160,7 @@ test.describe('password management', () => {
     ]);
     // The login page's back goes to the tab shell, the only page below it.
     await page.getByRole('banner').filter({ hasText: '用户登录' }).getByLabel('返回').click();
-    await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+    await expect(tabShell(page)).toBeVisible();
     await expect(page.getByRole('heading')).toHaveCount(0);
   });
 
@@ -219,7 +226,8 @@ test.describe('settings', () => {
     await expect(toast(page, '注销成功')).toBeVisible();
     await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
     // A new tab shell, the only page.
-    await expect(page.getByText(/^No route defined for tabNav/)).toHaveCount(1);
+    await expect(tabShell(page)).toHaveCount(1);
+    await expect(page.getByText(/^No route defined for/)).toHaveCount(0);
     expect(await hostCalls(page)).toContain(`logout {"phoneNumber":"${phone}"}`);
     const login = await page.request.post(`${API_BASE}park/login/sms/login`, {
       data: { phoneNo: phone, smsCode: SMS_CODE },

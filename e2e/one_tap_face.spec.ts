@@ -31,10 +31,13 @@ function sheet(page: Page) {
   return page.getByRole('dialog', { name: '一键登录授权' });
 }
 
-/** From the tab shell to the login page, and on through its one-tap link. */
+/**
+ * From a start page to the login page, and on through its one-tap link. Not the tab shell: it
+ * would open a pending loginFrom at once.
+ */
 async function oneTapFromLoginPage(page: Page, extra?: Record<string, unknown>): Promise<void> {
   await page.clock.setFixedTime(BEFORE_CUT_OFF);
-  await page.goto(myMenuUrl('tabNav', extra));
+  await page.goto(myMenuUrl('harness', extra));
   await page.getByRole('button', { name: 'open 登录' }).click();
   await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
   await page.getByRole('button', { name: '一键登录', exact: true }).click();
@@ -44,7 +47,11 @@ async function oneTapFromLoginPage(page: Page, extra?: Record<string, unknown>):
 }
 
 async function expectTabShell(page: Page): Promise<void> {
-  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+}
+
+async function expectStartPage(page: Page): Promise<void> {
+  await expect(page.getByText(/^No route defined for harness/)).toBeVisible();
 }
 
 test.describe('one-tap login', () => {
@@ -74,7 +81,7 @@ test.describe('one-tap login', () => {
     await withOneTap(page, {});
     await oneTapFromLoginPage(page);
     await sheet(page).getByRole('button', { name: '关闭' }).click();
-    await expectTabShell(page);
+    await expectStartPage(page);
     await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
     expect(await hostCalls(page)).not.toContain('finish null');
   });
@@ -100,7 +107,7 @@ test.describe('one-tap login', () => {
     await oneTapFromLoginPage(page, { loginFrom: PARTNER });
     await sheet(page).getByRole('button', { name: '一键登录' }).click();
     await expect(page.getByRole('status').filter({ hasText: '一键登录失败' })).toBeVisible();
-    await expectTabShell(page);
+    await expectStartPage(page);
     await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
   });
 
@@ -118,7 +125,7 @@ test.describe('one-tap login', () => {
     const authPage = module.getByRole('dialog', { name: '一键登录授权' });
     await expect(authPage).toContainText('138****8001');
     await authPage.getByRole('button', { name: '一键登录' }).click();
-    await expect(module.getByText(/^No route defined for tabNav/)).toBeVisible();
+    await expect(module.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   });
 
   test('without an SDK the login page takes its place', async ({ page }) => {
@@ -143,7 +150,7 @@ test.describe('face login', () => {
       .toContain('faceLogin');
     // The host's face recognition answers with the user number and the encrypted password.
     await page.getByRole('button', { name: 'doLogin' }).click();
-    await expect(module.getByText(/^No route defined for tabNav/)).toBeVisible();
+    await expect(module.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
     expect(
       await frame.evaluate(() => window.QevStandInHost?.calls?.map((c) => String(c.args))),
     ).toContain('{"phoneNumber":"13800138000"}');
