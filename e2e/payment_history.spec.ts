@@ -7,7 +7,11 @@ const LIST_PATH = 'park/c2b/trade/record/list';
 
 /** The trade records opened over the module's first page, as if today were 15 January 2024. */
 function historyUrl(): string {
-  return moduleUrl('tabNav').replace('/module/?', '/harness/?page=payment_history&now=2024-01-15&');
+  // A start page of its own: the tab shell's start-up prompts would open over the records.
+  return moduleUrl('harness').replace(
+    '/module/?',
+    '/harness/?page=payment_history&now=2024-01-15&',
+  );
 }
 
 async function logIn(page: Page): Promise<void> {

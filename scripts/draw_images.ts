@@ -136,8 +136,8 @@ const PICTURES = [
   todo,
   loginBackdrop,
   ...KIT_PART_PICTURES,
-  ...SHELL_PICTURES,
   ...PAYMENT_PICTURES,
+  ...SHELL_PICTURES,
 ];
 
 async function main(): Promise<void> {
