@@ -1,11 +1,18 @@
-import { asObject, readInt } from '@/data/json_read';
+import { asObject, readInt, readList } from '@/data/json_read';
+import type { ExactInt, JsonObject } from '@/data/json_read';
+import { MsgNoticeGroupInfo } from '@/data/msg_notice_group_info';
 import type { CancelToken } from '@/http/cancel_token';
-import { DoRequest, neutralOnFailure } from '@/http/do_request';
+import { DoRequest, neutralOnFailure, Read } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
+import { StrUtil } from '@/util/str_util';
 
 /** A count that is not an integer makes the reply unreadable; an absent one is 0. */
 const count = (data: unknown): number => readInt(asObject(data), 'count') ?? 0;
+
+/** The records under the data object's "data"; null when that key is absent. */
+const records = (data: unknown): MsgNoticeGroupInfo[] | null =>
+  readList(asObject(data), 'data', MsgNoticeGroupInfo.fromJson) ?? null;
 
 /** The private-message area of the back-end ("message-api/message/private/"). */
 export class MsgNoticeReq {
@@ -19,5 +26,69 @@ export class MsgNoticeReq {
       cancelToken,
     });
     return neutralOnFailure(result, 0);
+  }
+
+  /**
+   * The message groups, each with its latest message; null after a failed request and when the
+   * reply holds no list, which the tab tells apart from an empty list. Sent without a body map.
+   */
+  static async listGroup(
+    ctx: BuildContext,
+    cancelToken?: CancelToken,
+  ): Promise<ReqResult<MsgNoticeGroupInfo[] | null>> {
+    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/listIndex', {
+      read: records,
+      cancelToken,
+    });
+    return neutralOnFailure(result, null);
+  }
+
+  /**
+   * One page of ten of a group's messages, only those of the sub-group when one is named; an
+   * empty page after a failed request and when the reply holds no list.
+   */
+  static async listGroupMsgNotice(
+    ctx: BuildContext,
+    groupNo: string,
+    current: number,
+    subGroupName: string | null | undefined,
+    cancelToken?: CancelToken,
+  ): Promise<ReqResult<MsgNoticeGroupInfo[]>> {
+    const body: JsonObject = { groupNo, current, size: 10 };
+    if (!StrUtil.isEmpty(subGroupName)) body['subGroupName'] = subGroupName;
+    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/list', {
+      body,
+      read: (data) => records(data) ?? [],
+      cancelToken,
+    });
+    return neutralOnFailure(result, []);
+  }
+
+  /** Marks a message read; done only at 200 (also what a reply without data counts as). */
+  static async msgNoticeRead(
+    ctx: BuildContext,
+    messageId: ExactInt,
+    cancelToken?: CancelToken,
+  ): Promise<ReqResult<number | null>> {
+    const result = await DoRequest.postBackEnd<number | null>(
+      ctx,
+      'message-api/message/private/read',
+      { body: { messageId }, read: Read.int, cancelToken },
+    );
+    return neutralOnFailure(result, null);
+  }
+
+  /** Deletes a message behind the loading box; done only at 200. */
+  static async msgNoticeRemove(
+    ctx: BuildContext,
+    messageId: ExactInt,
+    cancelToken?: CancelToken,
+  ): Promise<ReqResult<number | null>> {
+    const result = await DoRequest.postBackEnd<number | null>(
+      ctx,
+      'message-api/message/private/remove',
+      { body: { messageId }, read: Read.int, cancelToken, isShowLoading: true },
+    );
+    return neutralOnFailure(result, null);
   }
 }
