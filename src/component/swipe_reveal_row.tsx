@@ -16,8 +16,8 @@ const SETTLE_CURVE = 'cubic-bezier(0.2, 0.8, 0.3, 1)';
 const VELOCITY_WINDOW_MS = 100;
 /** Mouse events a browser makes up after a touch are not a second gesture. */
 const TOUCH_MOUSE_GAP_MS = 800;
-/** After a touch swipe, a click this soon is the swipe's own, never a tap on the row. */
-const CLICK_AFTER_TOUCH_SWIPE_MS = 400;
+/** The click a browser may make of a swipe comes at once; a later one is a tap of its own. */
+const SWIPE_CLICK_MS = 1000;
 
 export type SwipeGestureKind = 'sideways' | 'vertical';
 
@@ -64,9 +64,8 @@ class SwipeController {
   private _open = false;
   private _drag: Drag | null = null;
   private _lastTouchAt = -Infinity;
-  /** Clicks that belong to the last swipe are swallowed until then. */
-  private _swallowClicksUntil = -Infinity;
-  private _mouseSwipeEnd: ReturnType<typeof setTimeout> | undefined;
+  /** The click of the last swipe, if one comes, is swallowed until then or the next press. */
+  private _swallowClickUntil = -Infinity;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _watchingOutside = false;
 
@@ -95,7 +94,6 @@ class SwipeController {
     this._stopMouse();
     this._watchOutside(false);
     clearTimeout(this._timer);
-    clearTimeout(this._mouseSwipeEnd);
   }
 
   /** Springs shut (from a press of the action, a scroll of the list, a touch elsewhere). */
@@ -149,14 +147,7 @@ class SwipeController {
     const drag = this._drag;
     this._drag = null;
     if (drag === null || drag.kind !== 'sideways') return;
-    if (drag.touchId === undefined) {
-      // The mouse's click comes at once after its release, in the same task.
-      this._swallowClicksUntil = Infinity;
-      clearTimeout(this._mouseSwipeEnd);
-      this._mouseSwipeEnd = setTimeout(() => (this._swallowClicksUntil = -Infinity), 0);
-    } else {
-      this._swallowClicksUntil = performance.now() + CLICK_AFTER_TOUCH_SWIPE_MS;
-    }
+    this._swallowClickUntil = performance.now() + SWIPE_CLICK_MS;
     const first = drag.samples[0];
     const last = drag.samples[drag.samples.length - 1];
     const dt = first !== undefined && last !== undefined ? last.t - first.t : 0;
@@ -215,6 +206,7 @@ class SwipeController {
 
   private readonly _touchStart = (e: TouchEvent): void => {
     this._lastTouchAt = performance.now();
+    this._swallowClickUntil = -Infinity;
     const touch = e.changedTouches[0];
     if (e.touches.length !== 1 || touch === undefined) {
       // A second finger ends the drag where it is.
@@ -249,6 +241,10 @@ class SwipeController {
   };
 
   private readonly _mouseDown = (e: MouseEvent): void => {
+    // A new press: its click is its own. (A touch's made-up mouse events come after its end.)
+    if (performance.now() - this._lastTouchAt >= TOUCH_MOUSE_GAP_MS) {
+      this._swallowClickUntil = -Infinity;
+    }
     if (e.button !== 0 || performance.now() - this._lastTouchAt < TOUCH_MOUSE_GAP_MS) return;
     this._begin(e.clientX, e.clientY, undefined);
     window.addEventListener('mousemove', this._mouseMove);
@@ -272,7 +268,8 @@ class SwipeController {
 
   /** A swipe is never a tap on the row; a tap on an open row's content only shuts it. */
   private readonly _click = (e: MouseEvent): void => {
-    const swiped = performance.now() < this._swallowClicksUntil;
+    const swiped = performance.now() < this._swallowClickUntil;
+    if (swiped) this._swallowClickUntil = -Infinity;
     const onAction =
       e.target instanceof Element && e.target.closest('[data-swipe-action]') !== null;
     if (swiped || (this._open && !onAction)) {
