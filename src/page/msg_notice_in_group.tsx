@@ -39,11 +39,6 @@ export function MsgNoticeInGroup(props: { info: MsgNoticeGroupInfo }) {
     void bloc.listGroupMsgNotice(ctx);
   }, [bloc, ctx]);
 
-  const search = (text?: string) => {
-    bloc.keyword = text;
-    void bloc.listGroupMsgNotice(ctx, { refresh: true });
-  };
-
   // The detail works on this very record and this page's bloc, which it leaves alive.
   const openDetail = (info: MsgNoticeGroupInfo) =>
     taps.run(() =>
@@ -73,7 +68,7 @@ export function MsgNoticeInGroup(props: { info: MsgNoticeGroupInfo }) {
       </div>
       <QEVLine />
       <div className={styles.search}>
-        <QEVKeySearchInput onSearch={search} />
+        <QEVKeySearchInput onSearch={(text) => void bloc.search(ctx, text)} />
       </div>
       <div className={styles.list} role="list" aria-label="消息列表">
         <QEVRefreshMoreListView

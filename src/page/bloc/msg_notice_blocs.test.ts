@@ -99,12 +99,10 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
     const bloc = groupBloc();
     await bloc.listGroupMsgNotice(t.ctx);
     await bloc.listGroupMsgNotice(t.ctx);
-    bloc.keyword = '公告';
-    await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
+    await bloc.search(t.ctx, '公告');
     expect(shape(bloc)).toEqual([1, 5, false, -1]);
     expect(bloc.messages.every((m) => m.subGroupName === '公告')).toBe(true);
-    bloc.keyword = undefined;
-    await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
+    await bloc.search(t.ctx, undefined);
     expect(shape(bloc)).toEqual([1, 10, false, 1]);
     expect(bodies('list').slice(2)).toEqual([
       { groupNo: 'CITY_SERVICE', current: 1, size: 10, subGroupName: '公告' },

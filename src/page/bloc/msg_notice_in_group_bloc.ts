@@ -44,6 +44,12 @@ export class MsgNoticeInGroupBloc extends BlocPageMixin(BlocBase) {
     this._changed();
   }
 
+  /** The search box's text, or undefined after its clear icon: the list starts over from page 1. */
+  search(ctx: BuildContext, keyword: string | undefined): Promise<void> {
+    this.keyword = keyword;
+    return this.listGroupMsgNotice(ctx, { refresh: true });
+  }
+
   /**
    * Deletes a message behind the loading box; `done` runs only at exactly 200. A second press while
    * a removal is out sends nothing.
