@@ -1,4 +1,4 @@
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_PORT } from '../playwright.config';
 import { loadSettings } from '../server/settings';
@@ -98,40 +98,4 @@ export function hostCalls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
   );
-}
-
-const sessions = new WeakMap<Page, CDPSession>();
-
-/** One session per page: touches sent through several sessions confuse the browser's touch state. */
-async function session(page: Page): Promise<CDPSession> {
-  let cdp = sessions.get(page);
-  if (cdp === undefined) {
-    cdp = await page.context().newCDPSession(page);
-    sessions.set(page, cdp);
-  }
-  return cdp;
-}
-
-/** A finger drawn across the screen in small steps, as real touch events. */
-export async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  opts: { steps?: number; stepMs?: number; release?: boolean } = {},
-): Promise<CDPSession> {
-  const { steps = 12, stepMs = 16, release = true } = opts;
-  const cdp = await session(page);
-  const point = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(i / steps),
-    });
-  }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return cdp;
 }

@@ -14,6 +14,7 @@ import { Navigator, NavigatorView } from '@/platform/navigator';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
+import { RouteFailureView } from '@/router/route_failure_view';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
@@ -35,7 +36,7 @@ export async function readStoredUser(): Promise<UserInfo> {
 export function App(props: { navigator: Navigator }) {
   return (
     <div className={styles.app}>
-      <NavigatorView navigator={props.navigator} />
+      <NavigatorView navigator={props.navigator} failureView={RouteFailureView} />
     </div>
   );
 }

@@ -87,15 +87,12 @@ export class AppGlobal {
     cancelToken?: CancelToken,
   ): Promise<boolean> {
     AppGlobal.accessToken = token ?? '';
-    let user: UserInfo;
-    try {
-      const data: unknown = await AccountReq.getUserInfo(ctx, cancelToken);
-      if (data === null || data === undefined) return false;
-      user = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('getUserInfo failed:', error);
+    const result = await AccountReq.getUserInfo(ctx, cancelToken);
+    if (!result.ok) {
+      console.log('getUserInfo failed:', result.failure);
       return false;
     }
+    const user = result.value;
     user.accessToken = token;
     AppGlobal.of(ctx).userInfoNotifier.value = user;
     try {

@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
@@ -26,6 +27,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_forms', startKitFormsPage],
   ['map', startMapPage],
   ['payment_history', startPaymentHistoryPage],
+  ['edge_swipe', startEdgeSwipePage],
 ]);
 
 const root = document.getElementById('root')!;

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandIn } from '../app';
-import type { StandIn } from '../app';
-import { accountRoutes } from './account';
+import { withStandIn } from '@/test_support/stand_in';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '2468' }, [accountRoutes]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.origin}api/${path}`, {
+  const res = await fetch(`${standIn.api}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
@@ -47,7 +39,7 @@ describe('stand-in SMS codes', () => {
 
 describe('stand-in agreement pages', () => {
   it('serves the page the registration links open, both texts in it', async () => {
-    const res = await fetch(`${standIn.origin}api/app-h5-web/`);
+    const res = await fetch(`${standIn.api}app-h5-web/`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const html = await res.text();

@@ -58,7 +58,7 @@ export const fileRoutes: RouteModule = (r) => {
         fileId,
         fileName: file.name,
         fileExtName: extName(file.name),
-        fileUrl: `http://${host}/api/${UPLOAD_VIEW_PATH}?fileId=${fileId}`,
+        fileUrl: `http://${host}${ctx.apiBase}${UPLOAD_VIEW_PATH}?fileId=${fileId}`,
       });
     },
     'user',

@@ -5,6 +5,7 @@ import { parse, stringify } from 'lossless-json';
 import type { Reply, RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
 import type { Envelope } from '../envelope';
+import { perState } from '../state';
 import type { JsonObject } from '../state';
 import { originOf } from './home';
 import { hasNoBodyMap } from './no_body';
@@ -121,8 +122,8 @@ function record(fields: JsonObject): JsonObject {
  */
 export const messageRoutes: RouteModule = (router) => {
   const fx = readJson(readFileSync(FIXTURE, 'utf8')) as MessagesFixture;
-  const byPhone = new Map<string, StoredGroup[]>();
-  let nextId = 900000;
+  // Each stand-in state (a test tenant) starts from the fixture.
+  const storeOf = perState(() => ({ byPhone: new Map<string, StoredGroup[]>(), nextId: 900000 }));
 
   const seed = (phone: string): StoredGroup[] => {
     const groups: StoredGroup[] = fx.groups.map((g) => ({
@@ -155,7 +156,8 @@ export const messageRoutes: RouteModule = (router) => {
     return groups;
   };
 
-  const groupsOf = (phone: string): StoredGroup[] => {
+  const groupsOf = (ctx: RequestCtx, phone: string): StoredGroup[] => {
+    const { byPhone } = storeOf(ctx.state);
     let groups = byPhone.get(phone);
     if (groups === undefined) {
       groups = seed(phone);
@@ -164,12 +166,12 @@ export const messageRoutes: RouteModule = (router) => {
     return groups;
   };
 
-  const unreadOf = (phone: string): number =>
-    groupsOf(phone).reduce((n, g) => n + g.messages.filter((m) => m.status === 0).length, 0);
+  const unreadOf = (ctx: RequestCtx, phone: string): number =>
+    groupsOf(ctx, phone).reduce((n, g) => n + g.messages.filter((m) => m.status === 0).length, 0);
 
-  const find = (phone: string, id: MessageId) => {
+  const find = (ctx: RequestCtx, id: MessageId) => {
     const text = String(id);
-    for (const group of groupsOf(phone)) {
+    for (const group of groupsOf(ctx, ctx.user!.phoneNo)) {
       const index = group.messages.findIndex((m) => m.id !== undefined && String(m.id) === text);
       if (index >= 0) return { group, index, message: group.messages[index]! };
     }
@@ -196,7 +198,7 @@ export const messageRoutes: RouteModule = (router) => {
   router.post('message-api/message/private/count', (ctx) => {
     if (!hasNoBodyMap(ctx)) return BAD_PARAMS;
     const phone = ctx.user?.phoneNo;
-    return ok({ count: phone === undefined ? 0 : unreadOf(phone) });
+    return ok({ count: phone === undefined ? 0 : unreadOf(ctx, phone) });
   });
 
   // Each group with its latest message; the entry is unread while any of its messages is.
@@ -204,7 +206,7 @@ export const messageRoutes: RouteModule = (router) => {
     'message-api/message/private/listIndex',
     (ctx) => {
       if (!hasNoBodyMap(ctx)) return BAD_PARAMS;
-      const data = groupsOf(ctx.user!.phoneNo)
+      const data = groupsOf(ctx, ctx.user!.phoneNo)
         .filter((g) => g.messages.length > 0)
         .map((g) => ({
           ...messageOf(g, g.messages[0]!),
@@ -233,7 +235,7 @@ export const messageRoutes: RouteModule = (router) => {
       ) {
         return BAD_PARAMS;
       }
-      const group = groupsOf(ctx.user!.phoneNo).find((g) => g.groupNo === groupNo);
+      const group = groupsOf(ctx, ctx.user!.phoneNo).find((g) => g.groupNo === groupNo);
       const all = (group?.messages ?? []).filter(
         (m) => subGroupName === undefined || String(m['subGroupName'] ?? '').includes(subGroupName),
       );
@@ -248,7 +250,7 @@ export const messageRoutes: RouteModule = (router) => {
     (ctx) => {
       const id = messageIdOf(ctx);
       if (id === undefined) return BAD_PARAMS;
-      const found = find(ctx.user!.phoneNo, id);
+      const found = find(ctx, id);
       if (found === undefined) return NO_SUCH_MESSAGE;
       found.message.status = 1;
       return ok();
@@ -261,7 +263,7 @@ export const messageRoutes: RouteModule = (router) => {
     (ctx) => {
       const id = messageIdOf(ctx);
       if (id === undefined) return BAD_PARAMS;
-      const found = find(ctx.user!.phoneNo, id);
+      const found = find(ctx, id);
       if (found === undefined) return NO_SUCH_MESSAGE;
       found.group.messages.splice(found.index, 1);
       return ok();
@@ -286,12 +288,13 @@ export const messageRoutes: RouteModule = (router) => {
         return fail('phoneNo and a count from 1 to 500, please');
       }
       const { received } = fx;
-      const groups = groupsOf(phone);
+      const groups = groupsOf(ctx, phone);
+      const store = storeOf(ctx.state);
       const group = groups.find((g) => g.groupNo === received.groupNo) ?? groups[0]!;
       for (let k = 0; k < (count as number); k++) {
         const now = Date.now();
         group.messages.unshift({
-          id: nextId++,
+          id: store.nextId++,
           subGroupNo: received.subGroupNo,
           subGroupName: received.subGroupName,
           pushType: 1,
@@ -305,7 +308,7 @@ export const messageRoutes: RouteModule = (router) => {
           updateTime: now,
         });
       }
-      return ok({ count: unreadOf(phone) });
+      return ok({ count: unreadOf(ctx, phone) });
     },
     'none',
   );

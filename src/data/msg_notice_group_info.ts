@@ -1,5 +1,5 @@
 import { defineRecord, Json } from '@/data/json_read';
-import type { FieldsOf, JsonObject } from '@/data/json_read';
+import type { JsonObject, RecordFields } from '@/data/json_read';
 
 /**
  * A private message, or a group entry of the message tab (the group with its latest message).
@@ -37,4 +37,4 @@ export class MsgNoticeGroupInfo extends defineRecord({
   }
 }
 
-export type MsgNoticeGroupInfoFields = FieldsOf<typeof MsgNoticeGroupInfo>;
+export type MsgNoticeGroupInfoFields = RecordFields<typeof MsgNoticeGroupInfo>;

@@ -1,11 +1,16 @@
-import { parse as parseJson, stringify as toJsonText } from 'lossless-json';
-
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { showLoadingDialog } from '@/component/qev_loading_dialog';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { HttpResult } from '@/data/http_result';
-import { asInt, asObject, isJsonObject, JsonTypeError } from '@/data/json_read';
+import {
+  asInt,
+  asObject,
+  isJsonObject,
+  jsonText,
+  JsonTypeError,
+  parseJsonText,
+} from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
 import { CANCEL_BY_USER, CancelToken } from '@/http/cancel_token';
 import type { BuildContext } from '@/platform/build_context';
@@ -95,7 +100,7 @@ function platformName(): string {
 function queryValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    return toJsonText(value) ?? '';
+    return jsonText(value);
   }
   return String(value);
 }
@@ -117,7 +122,7 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
 function decodeBody(text: string): unknown {
   if (text.trim() === '') return text;
   try {
-    return parseJson(text);
+    return parseJsonText(text);
   } catch {
     return text;
   }
@@ -326,7 +331,7 @@ export class DioHttp {
     let body: string | FormData | undefined;
     if (BODY_METHODS.has(method)) {
       if (request.formData !== undefined) body = request.formData;
-      else body = request.postData == null ? 'null' : (toJsonText(request.postData) ?? 'null');
+      else body = request.postData == null ? 'null' : jsonText(request.postData);
     }
     // A form sets its own multipart type with the boundary.
     if (!(body instanceof FormData)) headers.push(['Content-Type', request.contentType]);

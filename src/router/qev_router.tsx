@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 
 import { AppGlobal } from '@/app_global';
@@ -6,6 +6,7 @@ import { BaseConfig } from '@/base_config';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
 import { Bottom2TopRouter } from '@/router/bottom2top_router';
+import { LoadedPage, PageLoad, retryableImport } from '@/router/page_load';
 import { trackLoad } from '@/router/pending_loads';
 import styles from '@/router/qev_router.module.css';
 import { RouteUtil } from '@/router/route_util';
@@ -132,10 +133,6 @@ function bareRoute(page: RoutedPage | undefined): RouteFactory {
   );
 }
 
-function Loaded(props: { page: Promise<ReactNode> }) {
-  return use(props.page);
-}
-
 const lazyLoads: Array<() => Promise<unknown>> = [];
 
 /**
@@ -155,9 +152,10 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
   lazyLoads.push(fetchPage);
   const build: RoutedPage = () => {
     if (loaded !== undefined) return loaded();
+    const pageLoad = new PageLoad(() => fetchPage().then((page) => page()));
     return (
       <Suspense fallback={null}>
-        <Loaded page={fetchPage().then((page) => page())} />
+        <LoadedPage load={pageLoad} />
       </Suspense>
     );
   };
@@ -169,6 +167,7 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
 // hands its builder over (`QEVRouter.setTabNavPage`), so that this table imports no page.
 let tabNavPage: RoutedPage | undefined;
 const tabNav: RouteFactory = (settings, name) => bareRoute(tabNavPage)(settings, name);
+const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
@@ -177,14 +176,14 @@ const ROUTES = new Map<string, RouteFactory>([
   [
     'loginNormal',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.loginNormalPage)),
+      lazyPage(() => loginRoutes().then((m) => m.loginNormalPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
   [
     'register',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.registerPage)),
+      lazyPage(() => loginRoutes().then((m) => m.registerPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
@@ -201,9 +200,16 @@ export class QEVRouter {
     tabNavPage = page;
   }
 
-  /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
+  /**
+   * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
+   * that fails is tried again when its route is opened; the failure is logged once (pages share
+   * their code, so one missing file fails several) and the promise never rejects.
+   */
   static preload(): Promise<void> {
-    return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+    return Promise.allSettled(lazyLoads.map((load) => load())).then((results) => {
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed !== undefined) console.error('Page code failed to preload:', failed.reason);
+    });
   }
 
   /**

@@ -16,6 +16,11 @@ export interface PushOptions {
   resizeToAvoidBottomInset?: boolean;
   /** Put the status-bar strip above the page; default true. */
   safeArea?: boolean;
+  /**
+   * A swipe from the left edge goes back; default true. False for a page whose own drags may
+   * start at the edge (a full-screen map). Pages from the bottom never swipe.
+   */
+  edgeSwipe?: boolean;
 }
 
 export interface PageWidgetOptions {
@@ -80,7 +85,7 @@ export class RouteUtil {
     const body = RouteUtil.getPageWidget(page, safeArea, { resizeToAvoidBottomInset });
     const route: Route<T> = bottom
       ? new Bottom2TopRouter<T>(body)
-      : RouteUtil.getRoutePage<T>(body);
+      : RouteUtil.getRoutePage<T>(body, { edgeSwipe: options.edgeSwipe });
     return Navigator.of(ctx).push(route);
   }
 
@@ -94,7 +99,7 @@ export class RouteUtil {
     const body = RouteUtil.getPageWidget(page, false, { resizeToAvoidBottomInset });
     const route: Route<T> = bottom
       ? new Bottom2TopRouter<T>(body)
-      : RouteUtil.getRoutePage<T>(body);
+      : RouteUtil.getRoutePage<T>(body, { edgeSwipe: options.edgeSwipe });
     return Navigator.of(ctx).pushReplacement(route);
   }
 
@@ -113,10 +118,10 @@ export class RouteUtil {
     );
   }
 
-  /** A page route (slides in from the right) showing the page as it is. */
+  /** A page route (slides in from the right, a swipe from the left edge goes back). */
   static getRoutePage<T = unknown>(
     page: ReactNode,
-    options: { name?: string; arguments?: unknown } = {},
+    options: { name?: string; arguments?: unknown; edgeSwipe?: boolean } = {},
   ): PageRoute<T> {
     return new PageRoute<T>({ builder: () => page, ...options });
   }

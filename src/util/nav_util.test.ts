@@ -1,28 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 
-import { AppGlobal, AppGlobalScope } from '@/app_global';
+import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
 import type { ApplicationServiceFields } from '@/data/application_service';
-import { UserInfo } from '@/data/user_info';
-import { BuildContext } from '@/platform/build_context';
 import type { BuildContext as Ctx } from '@/platform/build_context';
-import { RecordingTransport } from '@/platform/host';
 import type { HostResult } from '@/platform/host';
-import { Navigator, PageRoute } from '@/platform/navigator';
+import type { Navigator } from '@/platform/navigator';
+import { makeTestApp } from '@/test_support/test_app';
+import type { WitnessHost } from '@/test_support/test_app';
 import { NavUtil, withStateParam } from '@/util/nav_util';
 import { ToastUtil } from '@/util/toast_util';
 
 const BASE = 'https://api.city.example/';
 const TOKEN = 'tok-13800138000';
 
-let host: RecordingTransport;
+let host: WitnessHost;
 let toast: MockInstance<(msg: string) => void>;
 
 beforeEach(() => {
-  host = new RecordingTransport();
-  NavUtil.attachTransport(host);
+  appWith();
   BaseConfig.urlBase = BASE;
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,11 +34,9 @@ afterEach(() => {
 
 /** The module's root with one page open; its context is what pages hand to NavUtil. */
 function appWith(token?: string): { ctx: Ctx; nav: Navigator } {
-  const app = new AppGlobal(new UserInfo({ accessToken: token }), 'android');
-  const nav = new Navigator({ context: BuildContext.root.with(AppGlobalScope, app) });
-  const page = new PageRoute({ builder: () => null, name: 'tabNav', durationMs: 0 });
-  nav.push(page);
-  return { ctx: page.context, nav };
+  const t = makeTestApp({ user: { accessToken: token }, page: 'tabNav' });
+  host = t.host;
+  return t;
 }
 
 function pushedNames(nav: Navigator): (string | undefined)[] {

@@ -1,8 +1,8 @@
 import { BlocBase } from '@/bloc/bloc_base';
-import { QEVCompGlobal } from '@/component/qev_comp_global';
-import type { JsonObject } from '@/data/json_read';
+import type { TokenInfo } from '@/data/token_info';
 import type { CancelToken } from '@/http/cancel_token';
-import { completeLogin } from '@/page/bloc/login_completion';
+import type { ReqResult } from '@/http/do_request';
+import { completeLogin, stopCountdownUnlessSent } from '@/page/bloc/login_completion';
 import { AccountReq } from '@/page/net_req/account_req';
 import type { BuildContext } from '@/platform/build_context';
 
@@ -47,17 +47,10 @@ export class LoginNormalBloc extends BlocBase {
     return this._submitting;
   }
 
-  /** A request that fails frees the code button at once; one that went out keeps the lock. */
+  /** A request that ends without a code (failed, or cancelled with the page) frees the button. */
   async getLoginCode(ctx: BuildContext, phone: string): Promise<void> {
-    let code: string | undefined;
-    try {
-      code = await AccountReq.getLoginCode(ctx, phone, this.getCancelToken());
-    } catch {
-      // A reply whose data is not a text: the code was sent, so the lock stays.
-      return;
-    }
-    // A page closed meanwhile cancelled the request; the app-wide lock is not its to end.
-    if (code === undefined && !this.isDisposed) QEVCompGlobal.of(ctx).stopSMSTimer();
+    const result = await AccountReq.getLoginCode(ctx, phone, this.getCancelToken());
+    stopCountdownUnlessSent(ctx, result);
   }
 
   /** True once the login is complete; false when refused, failed, or already running. */
@@ -76,16 +69,16 @@ export class LoginNormalBloc extends BlocBase {
   // The user-info fetch runs without the modal dialog, so a second tap could land meanwhile.
   private async _login(
     ctx: BuildContext,
-    send: (token: CancelToken) => Promise<JsonObject | undefined>,
+    send: (token: CancelToken) => Promise<ReqResult<TokenInfo>>,
   ): Promise<boolean> {
     if (this._submitting) return false;
     this._submitting = true;
     try {
-      const data = await send(this.getCancelToken());
+      const reply = await send(this.getCancelToken());
       if (this.isDisposed) return false;
-      return await completeLogin(ctx, data, this.getCancelToken());
+      return await completeLogin(ctx, reply, this.getCancelToken());
     } catch (error) {
-      // A reply without data or of the wrong kind: nothing more is shown.
+      // A store that fails under the login-success step: the login page stays.
       console.log('login stopped:', error instanceof Error ? error.name : typeof error);
       return false;
     } finally {

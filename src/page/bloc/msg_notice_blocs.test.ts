@@ -1,70 +1,45 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { MsgNoticeGroupInfo } from '@/data/msg_notice_group_info';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { MsgNoticeBloc } from '@/page/bloc/msg_notice_bloc';
 import { MsgNoticeDetailBloc } from '@/page/bloc/msg_notice_detail_bloc';
 import { MsgNoticeInGroupBloc } from '@/page/bloc/msg_notice_in_group_bloc';
-
-import type { Reply, RequestCtx, StandIn } from '../../../server/app';
-import { messageRoutes } from '../../../server/routes/message';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 // The three message blocs against the stand-in: paging and its merging, cancellation of queries
 // that were overtaken, and the rules of the read and the removal.
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-/** Answers a request instead of the stand-in; undefined lets the stand-in answer. */
-let answer: ((path: string, ctx: RequestCtx) => Reply | Promise<Reply> | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 let accounts = 0;
+const PATH = 'message-api/message/private/';
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(messageRoutes, seen, (path, ctx) => answer?.(path, ctx) as Reply | undefined),
-  ]);
+/** Each test logs in as an account of its own, so reads and removals of one leave the others be. */
+beforeEach(async () => {
+  const user = await standIn.registerAccount(`1391000${String(++accounts).padStart(4, '0')}`);
+  t = makeTestApp({ user });
+  AppGlobal.accessToken = user.accessToken;
+  await standIn.clear();
 });
 
-afterAll(() => standIn.close());
-
-beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  const phoneNo = `1391000${String(++accounts).padStart(4, '0')}`;
-  const accessToken = `msg-bloc-token-${phoneNo}`;
-  standIn.state.users.set(phoneNo, { phoneNo });
-  standIn.state.sessions.set(accessToken, phoneNo);
-  t = makeApp({ accessToken, phoneNo });
-  AppGlobal.accessToken = accessToken;
-});
-
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
+/** Answers `path` with `reply` instead of the stand-in's endpoint, `times` times or always. */
+const answer = (path: string, reply: Reply, options: { delayMs?: number; times?: number } = {}) =>
+  standIn.answer(PATH + path, reply, options);
 const brokenGateway: Reply = { status: 502, json: { message: '网关错误' } };
-const later = (reply: Reply, ms = 150): Promise<Reply> =>
-  new Promise((done) => setTimeout(() => done(reply), ms));
 
-const bodies = (path: string) =>
-  seen.filter((r) => r.path.endsWith(path)).map((r) => JSON.parse(r.body) as unknown);
+/** Until the stand-in has seen `count` requests: a query then is on its way, not just started. */
+const seenAtLeast = (count: number) =>
+  vi.waitFor(async () => expect((await standIn.seen()).length).toBeGreaterThanOrEqual(count));
+
+const bodies = async (path: string) =>
+  (await standIn.seen())
+    .filter((r) => r.path === PATH + path)
+    .map((r) => JSON.parse(r.body) as unknown);
 
 function groupBloc(groupNo = 'CITY_SERVICE'): MsgNoticeInGroupBloc {
   const bloc = new MsgNoticeInGroupBloc();
@@ -92,7 +67,9 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
     expect(shape(bloc)).toEqual([4, 23, false, 1]);
     await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
     expect(shape(bloc)).toEqual([1, 10, false, -1]);
-    expect(bodies('list').map((b) => (b as { current: number }).current)).toEqual([1, 2, 3, 4, 1]);
+    expect((await bodies('list')).map((b) => (b as { current: number }).current)).toEqual([
+      1, 2, 3, 4, 1,
+    ]);
   });
 
   it('searches by sub-group name from page 1, and the clear icon shows every message again', async () => {
@@ -104,7 +81,7 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
     expect(bloc.messages.every((m) => m.subGroupName === '公告')).toBe(true);
     await bloc.search(t.ctx, undefined);
     expect(shape(bloc)).toEqual([1, 10, false, 1]);
-    expect(bodies('list').slice(2)).toEqual([
+    expect((await bodies('list')).slice(2)).toEqual([
       { groupNo: 'CITY_SERVICE', current: 1, size: 10, subGroupName: '公告' },
       { groupNo: 'CITY_SERVICE', current: 1, size: 10 },
     ]);
@@ -113,26 +90,27 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
   it('merges only the last query started: overtaken ones are cancelled and leave no trace', async () => {
     const bloc = groupBloc();
     await bloc.listGroupMsgNotice(t.ctx);
-    // A load-more, then a search before it answers, then another search; the first two are slow.
-    answer = (_p, ctx) =>
-      ctx.rawBody.toString().includes('缴费')
-        ? undefined
-        : later(ok({ data: [{ id: 1, subGroupName: '慢' }] }));
+    await standIn.clear();
+    let changes = 0;
+    bloc.listChanged.addListener(() => changes++);
+    // A load-more, then a search while it is out, then another: the first two answer slowly.
+    await answer('list', ok({ data: [{ id: 1, subGroupName: '慢' }] }), { delayMs: 150, times: 2 });
     const more = bloc.listGroupMsgNotice(t.ctx);
-    bloc.keyword = '停车';
-    const parking = bloc.listGroupMsgNotice(t.ctx, { refresh: true });
-    bloc.keyword = '缴费';
-    const paying = bloc.listGroupMsgNotice(t.ctx, { refresh: true });
+    await seenAtLeast(1);
+    const parking = bloc.search(t.ctx, '停车');
+    await seenAtLeast(2);
+    const paying = bloc.search(t.ctx, '缴费');
     await Promise.all([more, parking, paying]);
     expect(shape(bloc)).toEqual([1, 7, false, 1]);
     expect(bloc.messages.every((m) => m.subGroupName === '缴费')).toBe(true);
+    expect(changes).toBe(1);
   });
 
   it('cancels a slow query for the next one, whose page alone is merged', async () => {
     const bloc = groupBloc();
-    answer = () => later(ok({ data: [{ id: 1, subGroupName: '慢' }] }));
+    await answer('list', ok({ data: [{ id: 1, subGroupName: '慢' }] }), { delayMs: 150, times: 1 });
     const slow = bloc.listGroupMsgNotice(t.ctx);
-    answer = undefined;
+    await seenAtLeast(1);
     await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
     await slow;
     expect(shape(bloc)).toEqual([1, 10, false, -1]);
@@ -142,7 +120,7 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
   it('merges a failed query as an empty page: never loadFail, and a refresh empties the list', async () => {
     const bloc = groupBloc();
     await bloc.listGroupMsgNotice(t.ctx);
-    answer = () => brokenGateway;
+    await answer('list', brokenGateway);
     await bloc.listGroupMsgNotice(t.ctx);
     expect(shape(bloc)).toEqual([2, 10, false, 1]);
     await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
@@ -158,7 +136,7 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
     const bloc = groupBloc();
     await bloc.listGroupMsgNotice(t.ctx);
     const before = [...bloc.messages];
-    answer = () => reply;
+    await answer('list', reply);
     await bloc.listGroupMsgNotice(t.ctx, { refresh: true });
     expect(shape(bloc)).toEqual([1, 10, false, -1]);
     expect(bloc.messages).toEqual(before);
@@ -167,18 +145,19 @@ describe('MsgNoticeInGroupBloc.listGroupMsgNotice', () => {
 
   it('asks with the empty group number when the entry has none', async () => {
     await new MsgNoticeInGroupBloc().listGroupMsgNotice(t.ctx);
-    expect(bodies('list')).toEqual([{ groupNo: '', current: 1, size: 10 }]);
+    expect(await bodies('list')).toEqual([{ groupNo: '', current: 1, size: 10 }]);
   });
 
   it('merges nothing once disposed, and asks nothing more', async () => {
     const bloc = groupBloc();
-    answer = () => later(ok({ data: [{ id: 1 }] }));
+    await answer('list', ok({ data: [{ id: 1 }] }), { delayMs: 150 });
     const pending = bloc.listGroupMsgNotice(t.ctx);
+    await seenAtLeast(1);
     bloc.dispose();
     await pending;
     await bloc.listGroupMsgNotice(t.ctx);
     expect([bloc.page, bloc.messages.length]).toEqual([0, 0]);
-    expect(seen.length).toBeLessThanOrEqual(1);
+    expect(await standIn.seen()).toHaveLength(1);
   });
 });
 
@@ -191,7 +170,7 @@ describe('MsgNoticeInGroupBloc.msgNoticeRemove', () => {
     await bloc.msgNoticeRemove(t.ctx, 420019, done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['消息不存在或已删除']);
-    answer = () => ok(500);
+    await answer('remove', ok(500));
     await bloc.msgNoticeRemove(t.ctx, 420018, done);
     expect(done).toHaveBeenCalledTimes(1);
   });
@@ -201,7 +180,7 @@ describe('MsgNoticeInGroupBloc.msgNoticeRemove', () => {
     ['an id of 0', 0, [{ messageId: 0 }]],
   ])('asks as it should for %s', async (_c, id, sent) => {
     await groupBloc().msgNoticeRemove(t.ctx, id, () => {});
-    expect(bodies('remove')).toEqual(sent);
+    expect(await bodies('remove')).toEqual(sent);
   });
 
   it('sends nothing for a second press while the first removal is out', async () => {
@@ -211,7 +190,7 @@ describe('MsgNoticeInGroupBloc.msgNoticeRemove', () => {
       bloc.msgNoticeRemove(t.ctx, 420017, done),
       bloc.msgNoticeRemove(t.ctx, 420017, done),
     ]);
-    expect(bodies('remove')).toEqual([{ messageId: 420017 }]);
+    expect(await bodies('remove')).toEqual([{ messageId: 420017 }]);
     expect(done).toHaveBeenCalledTimes(1);
     await bloc.msgNoticeRemove(t.ctx, 420016, done);
     expect(done).toHaveBeenCalledTimes(2);
@@ -246,24 +225,25 @@ describe('MsgNoticeDetailBloc.msgNoticeRead', () => {
     ['an id of 0', 0, 1],
   ])('asks as it should for %s', async (_c, id, count) => {
     await new MsgNoticeDetailBloc().msgNoticeRead(t.ctx, id, () => {});
-    expect(bodies('read')).toHaveLength(count);
+    expect(await bodies('read')).toHaveLength(count);
   });
 
   it.each([
-    ['a refusal', () => ok(404)],
-    ['a broken gateway', () => brokenGateway],
+    ['a refusal', ok(404)],
+    ['a broken gateway', brokenGateway],
   ])('leaves the message unread after %s', async (_c, reply) => {
-    answer = reply;
+    await answer('read', reply);
     const done = vi.fn();
     await new MsgNoticeDetailBloc().msgNoticeRead(t.ctx, 420019, done);
     expect(done).not.toHaveBeenCalled();
   });
 
   it('is cancelled when the detail closes before the reply', async () => {
-    answer = () => later(ok());
+    await answer('read', ok(), { delayMs: 150 });
     const bloc = new MsgNoticeDetailBloc();
     const done = vi.fn();
     const reading = bloc.msgNoticeRead(t.ctx, 420019, done);
+    await seenAtLeast(1);
     bloc.dispose();
     await reading;
     expect(done).not.toHaveBeenCalled();
@@ -281,15 +261,15 @@ describe('MsgNoticeBloc.listGroup', () => {
       '支付助手',
       '系统消息',
     ]);
-    answer = () => ok({ data: [] });
+    await answer('listIndex', ok({ data: [] }));
     await bloc.listGroup(t.ctx);
     expect(bloc.groups.value).toEqual([]);
-    answer = () => brokenGateway;
+    await answer('listIndex', brokenGateway);
     await bloc.listGroup(t.ctx);
     expect(bloc.groups.value).toBeNull();
-    answer = () => ok({ data: [{ groupName: '停车' }] });
+    await answer('listIndex', ok({ data: [{ groupName: '停车' }] }));
     await bloc.listGroup(t.ctx);
-    answer = () => ok({});
+    await answer('listIndex', ok({}));
     await bloc.listGroup(t.ctx);
     expect(bloc.groups.value).toBeNull();
   });
@@ -301,16 +281,17 @@ describe('MsgNoticeBloc.listGroup', () => {
     const bloc = new MsgNoticeBloc();
     await bloc.listGroup(t.ctx);
     const before = bloc.groups.value;
-    answer = () => reply;
+    await answer('listIndex', reply);
     await bloc.listGroup(t.ctx);
     expect(bloc.groups.value).toBe(before);
   });
 
   it('applies only the reply of the latest of two overlapping loads', async () => {
     const bloc = new MsgNoticeBloc();
-    answer = () => later(ok({ data: [{ groupName: '旧的' }] }));
+    await answer('listIndex', ok({ data: [{ groupName: '旧的' }] }), { delayMs: 150, times: 1 });
     const first = bloc.listGroup(t.ctx);
-    answer = () => ok({ data: [{ groupName: '新的' }] });
+    await seenAtLeast(1);
+    await answer('listIndex', ok({ data: [{ groupName: '新的' }] }));
     await bloc.listGroup(t.ctx);
     await first;
     expect(bloc.groups.value?.map((g) => g.groupName)).toEqual(['新的']);

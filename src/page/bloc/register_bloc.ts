@@ -1,7 +1,6 @@
 import { AppGlobal } from '@/app_global';
 import { BlocBase } from '@/bloc/bloc_base';
-import { QEVCompGlobal } from '@/component/qev_comp_global';
-import { fetchLoginUser } from '@/page/bloc/login_completion';
+import { fetchLoginUser, stopCountdownUnlessSent } from '@/page/bloc/login_completion';
 import { AccountReq } from '@/page/net_req/account_req';
 import type { BuildContext } from '@/platform/build_context';
 import { RouteUtil } from '@/router/route_util';
@@ -16,15 +15,10 @@ export class RegisterBloc extends BlocBase {
     return this._submitting;
   }
 
-  /** A request that fails frees the code button at once; one that went out keeps the lock. */
+  /** A request that ends without a code (failed, or cancelled with the page) frees the button. */
   async getRegisterCode(ctx: BuildContext, phone: string): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await AccountReq.getRegisterCode(ctx, phone, this.getCancelToken());
-    } catch {
-      return;
-    }
-    if (reply === undefined && !this.isDisposed) QEVCompGlobal.of(ctx).stopSMSTimer();
+    const result = await AccountReq.getRegisterCode(ctx, phone, this.getCancelToken());
+    stopCountdownUnlessSent(ctx, result);
   }
 
   /**
@@ -37,9 +31,9 @@ export class RegisterBloc extends BlocBase {
     this._submitting = true;
     try {
       // No cancel token: the loading dialog's back key is the way to cancel it.
-      const data = await AccountReq.registerByCode(ctx, phone, code, AppGlobal.clientType);
-      if (data === undefined) return false;
-      if (!(await fetchLoginUser(ctx, data, this.getCancelToken()))) return false;
+      const reply = await AccountReq.registerByCode(ctx, phone, code, AppGlobal.clientType);
+      if (!reply.ok) return false;
+      if (!(await fetchLoginUser(ctx, reply.value, this.getCancelToken()))) return false;
       ToastUtil.showToast('注册成功');
       NavUtil.refreshToken({ phoneNumber: AppGlobal.of(ctx).userInfo.phoneNo ?? null });
       void RouteUtil.resetToNamed(ctx, 'tabNav', { from: 'register' });

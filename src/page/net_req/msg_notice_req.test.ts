@@ -1,66 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { MsgNoticeGroupInfo } from '@/data/msg_notice_group_info';
 import { DioHttp } from '@/http/dio_http';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { MsgNoticeReq } from '@/page/net_req/msg_notice_req';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { messageRoutes } from '../../../server/routes/message';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 // The private-message requests against the stand-in: bodies to the byte, what each reply reads
 // as, and the rules of their failures.
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | Promise<Reply> | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 let accounts = 0;
 
 const BIG_ID = 9007199254740993n;
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(messageRoutes, seen, (path) => answer?.(path) as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
+const PATH = 'message-api/message/private/';
 
 /** Each test logs in as an account of its own, so reads and removals of one leave the others be. */
-beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  const phoneNo = `1390000${String(++accounts).padStart(4, '0')}`;
-  const accessToken = `msg-token-${phoneNo}`;
-  standIn.state.users.set(phoneNo, { phoneNo });
-  standIn.state.sessions.set(accessToken, phoneNo);
-  t = makeApp({ accessToken, phoneNo });
-  AppGlobal.accessToken = accessToken;
-});
-
-afterEach(() => {
+beforeEach(async () => {
   DioHttp.timeoutMs = 30000;
-  restoreLog();
-  vi.restoreAllMocks();
+  const user = await standIn.registerAccount(`1390000${String(++accounts).padStart(4, '0')}`);
+  t = makeTestApp({ user });
+  AppGlobal.accessToken = user.accessToken;
+  await standIn.clear();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
+const answer = (path: string, reply: Reply, delayMs?: number) =>
+  standIn.answer(PATH + path, reply, { delayMs });
 const refused: Reply = { code: '500', success: false, message: '服务繁忙' };
 /** An envelope whose data is written as given, so that a number keeps its form. */
 const jsonText = (data: string): Reply => ({
@@ -71,7 +41,7 @@ const jsonText = (data: string): Reply => ({
 const brokenGateway: Reply = { status: 502, json: { message: '网关错误' } };
 
 /** Path and body of each request, as sent. */
-const sent = () => seen.map((r) => [r.path.replace('message-api/message/private/', ''), r.body]);
+const sent = async () => (await standIn.seen()).map((r) => [r.path.replace(PATH, ''), r.body]);
 
 async function listAll(groupNo: string, subGroupName?: string): Promise<MsgNoticeGroupInfo[]> {
   const all: MsgNoticeGroupInfo[] = [];
@@ -86,8 +56,9 @@ async function listAll(groupNo: string, subGroupName?: string): Promise<MsgNotic
 describe('MsgNoticeReq.listGroup', () => {
   it('posts the body null and reads each group with its latest message', async () => {
     const result = await MsgNoticeReq.listGroup(t.ctx);
-    expect(sent()).toEqual([['listIndex', 'null']]);
-    expect(seen[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    const [seen] = await standIn.seen();
+    expect([seen!.path, seen!.body]).toEqual([`${PATH}listIndex`, 'null']);
+    expect(seen!.headers['content-type']).toBe('application/json; charset=utf-8');
     if (!result.ok || result.value === null) throw new Error('no groups');
     expect(result.value.map((g) => [g.groupNo, g.groupName, g.status])).toEqual([
       ['CITY_SERVICE', '城市服务', 0],
@@ -100,19 +71,15 @@ describe('MsgNoticeReq.listGroup', () => {
   });
 
   it.each([
-    ['no list in the data object', () => ok({}), { ok: true, value: null }],
-    ['an empty list', () => ok({ data: [] }), { ok: true, value: [] }],
-    ['a refused envelope', () => refused, { ok: true, value: null }],
-    ['a broken gateway', () => brokenGateway, { ok: true, value: null }],
-    ['no data', () => ok(), { ok: false, failure: 'noData' }],
-    ['a data that is no list', () => ok({ data: {} }), { ok: false, failure: 'unreadable' }],
-    [
-      'a wrong-typed field',
-      () => ok({ data: [{ status: '0' }] }),
-      { ok: false, failure: 'unreadable' },
-    ],
+    ['no list in the data object', ok({}), { ok: true, value: null }],
+    ['an empty list', ok({ data: [] }), { ok: true, value: [] }],
+    ['a refused envelope', refused, { ok: true, value: null }],
+    ['a broken gateway', brokenGateway, { ok: true, value: null }],
+    ['no data', ok(), { ok: false, failure: 'noData' }],
+    ['a data that is no list', ok({ data: {} }), { ok: false, failure: 'unreadable' }],
+    ['a wrong-typed field', ok({ data: [{ status: '0' }] }), { ok: false, failure: 'unreadable' }],
   ] as const)('reads %s', async (_c, reply, expected) => {
-    answer = reply;
+    await answer('listIndex', reply);
     expect(await MsgNoticeReq.listGroup(t.ctx)).toEqual(expected);
   });
 });
@@ -129,13 +96,13 @@ describe('MsgNoticeReq.listGroupMsgNotice', () => {
     ],
   ])('posts %s to the byte', async (_c, subGroupName, body) => {
     await MsgNoticeReq.listGroupMsgNotice(t.ctx, 'CITY_SERVICE', 2, subGroupName);
-    expect(sent()).toEqual([['list', body]]);
+    expect(await sent()).toEqual([['list', body]]);
   });
 
   it('pages a group of three pages, and its sub-group of two', async () => {
     const all = await listAll('CITY_SERVICE');
     expect(all).toHaveLength(23);
-    expect(seen).toHaveLength(3);
+    expect(await standIn.seen()).toHaveLength(3);
     expect(new Set(all.map((m) => m.subGroupName))).toEqual(new Set(['停车', '缴费', '公告']));
     // Messages without an id, a time or an icon come as they are.
     expect(all.filter((m) => m.id === undefined)).toHaveLength(1);
@@ -147,19 +114,19 @@ describe('MsgNoticeReq.listGroupMsgNotice', () => {
   });
 
   it.each([
-    ['no list in the data object', () => ok({}), { ok: true, value: [] }],
-    ['a refused envelope', () => refused, { ok: true, value: [] }],
-    ['no data', () => ok(), { ok: false, failure: 'noData' }],
-    ['a data that is no list', () => ok({ data: 'x' }), { ok: false, failure: 'unreadable' }],
-    ['a real id', () => jsonText('{"data": [{"id": 1.0}]}'), { ok: false, failure: 'unreadable' }],
+    ['no list in the data object', ok({}), { ok: true, value: [] }],
+    ['a refused envelope', refused, { ok: true, value: [] }],
+    ['no data', ok(), { ok: false, failure: 'noData' }],
+    ['a data that is no list', ok({ data: 'x' }), { ok: false, failure: 'unreadable' }],
+    ['a real id', jsonText('{"data": [{"id": 1.0}]}'), { ok: false, failure: 'unreadable' }],
   ] as const)('reads %s', async (_c, reply, expected) => {
-    answer = reply;
+    await answer('list', reply);
     expect(await MsgNoticeReq.listGroupMsgNotice(t.ctx, 'G', 1, null)).toEqual(expected);
   });
 
   it('gives an empty page, with the toast, when the back-end does not answer in time', async () => {
     DioHttp.timeoutMs = 50;
-    answer = () => new Promise((done) => setTimeout(() => done(ok({ data: [] })), 300));
+    await answer('list', ok({ data: [] }), 300);
     expect(await MsgNoticeReq.listGroupMsgNotice(t.ctx, 'G', 1, null)).toEqual({
       ok: true,
       value: [],
@@ -172,15 +139,15 @@ describe('MsgNoticeReq.msgNoticeRead and msgNoticeRemove', () => {
   it('send an id beyond 2^53 with its own digits, and act on that very message', async () => {
     const [first] = await listAll('CITY_SERVICE');
     expect(first!.id).toBe(BIG_ID);
-    seen.length = 0;
+    await standIn.clear();
     expect(await MsgNoticeReq.msgNoticeRead(t.ctx, first!.id!)).toEqual({ ok: true, value: 200 });
-    expect(sent()).toEqual([['read', '{"messageId":9007199254740993}']]);
+    expect(await sent()).toEqual([['read', '{"messageId":9007199254740993}']]);
     const [again] = await listAll('CITY_SERVICE');
     expect(again).toMatchObject({ id: BIG_ID, status: 1 });
 
-    seen.length = 0;
+    await standIn.clear();
     expect(await MsgNoticeReq.msgNoticeRemove(t.ctx, BIG_ID)).toEqual({ ok: true, value: 200 });
-    expect(sent()).toEqual([['remove', '{"messageId":9007199254740993}']]);
+    expect(await sent()).toEqual([['remove', '{"messageId":9007199254740993}']]);
     const rest = await listAll('CITY_SERVICE');
     expect(rest).toHaveLength(22);
     expect(rest.some((m) => m.id === BIG_ID)).toBe(false);
@@ -188,7 +155,7 @@ describe('MsgNoticeReq.msgNoticeRead and msgNoticeRemove', () => {
 
   it('send an id of 0 as 0', async () => {
     await MsgNoticeReq.msgNoticeRead(t.ctx, 0);
-    expect(sent()).toEqual([['read', '{"messageId":0}']]);
+    expect(await sent()).toEqual([['read', '{"messageId":0}']]);
   });
 
   it('pass on the refusal of a message removed already, its message as a toast', async () => {
@@ -199,12 +166,13 @@ describe('MsgNoticeReq.msgNoticeRead and msgNoticeRemove', () => {
   });
 
   it.each([
-    ['a reply without data', () => ok(), { ok: true, value: 200 }],
-    ['another number', () => ok(201), { ok: true, value: 201 }],
-    ['a text', () => ok('200'), { ok: false, failure: 'unreadable' }],
-    ['a broken gateway', () => brokenGateway, { ok: true, value: null }],
+    ['a reply without data', ok(), { ok: true, value: 200 }],
+    ['another number', ok(201), { ok: true, value: 201 }],
+    ['a text', ok('200'), { ok: false, failure: 'unreadable' }],
+    ['a broken gateway', brokenGateway, { ok: true, value: null }],
   ] as const)('read %s', async (_c, reply, expected) => {
-    answer = reply;
+    await answer('read', reply);
+    await answer('remove', reply);
     expect(await MsgNoticeReq.msgNoticeRead(t.ctx, 1)).toEqual(expected);
     expect(await MsgNoticeReq.msgNoticeRemove(t.ctx, 1)).toEqual(expected);
   });

@@ -2,7 +2,7 @@ import { asObject, readInt, readList } from '@/data/json_read';
 import type { ExactInt, JsonObject } from '@/data/json_read';
 import { MsgNoticeGroupInfo } from '@/data/msg_notice_group_info';
 import type { CancelToken } from '@/http/cancel_token';
-import { DoRequest, neutralOnFailure, Read } from '@/http/do_request';
+import { DoRequest, Read } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
 import { StrUtil } from '@/util/str_util';
@@ -20,34 +20,34 @@ export class MsgNoticeReq {
    * The number of unread messages; 0 after a failed request. A reply without data or with a count
    * that is not an integer stays a failure, so that the caller keeps the count it shows.
    */
-  static async getCount(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<number>> {
-    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/count', {
+  static getCount(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<number>> {
+    return DoRequest.postBackEnd(ctx, 'message-api/message/private/count', {
       read: count,
+      neutral: 0,
       cancelToken,
     });
-    return neutralOnFailure(result, 0);
   }
 
   /**
    * The message groups, each with its latest message; null after a failed request and when the
    * reply holds no list, which the tab tells apart from an empty list. Sent without a body map.
    */
-  static async listGroup(
+  static listGroup(
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<MsgNoticeGroupInfo[] | null>> {
-    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/listIndex', {
+    return DoRequest.postBackEnd(ctx, 'message-api/message/private/listIndex', {
       read: records,
+      neutral: null,
       cancelToken,
     });
-    return neutralOnFailure(result, null);
   }
 
   /**
    * One page of ten of a group's messages, only those of the sub-group when one is named; an
    * empty page after a failed request and when the reply holds no list.
    */
-  static async listGroupMsgNotice(
+  static listGroupMsgNotice(
     ctx: BuildContext,
     groupNo: string,
     current: number,
@@ -56,39 +56,40 @@ export class MsgNoticeReq {
   ): Promise<ReqResult<MsgNoticeGroupInfo[]>> {
     const body: JsonObject = { groupNo, current, size: 10 };
     if (!StrUtil.isEmpty(subGroupName)) body['subGroupName'] = subGroupName;
-    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/list', {
+    return DoRequest.postBackEnd(ctx, 'message-api/message/private/list', {
       body,
       read: (data) => records(data) ?? [],
+      neutral: [],
       cancelToken,
     });
-    return neutralOnFailure(result, []);
   }
 
   /** Marks a message read; done only at 200 (also what a reply without data counts as). */
-  static async msgNoticeRead(
+  static msgNoticeRead(
     ctx: BuildContext,
     messageId: ExactInt,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<number | null>> {
-    const result = await DoRequest.postBackEnd<number | null>(
-      ctx,
-      'message-api/message/private/read',
-      { body: { messageId }, read: Read.int, cancelToken },
-    );
-    return neutralOnFailure(result, null);
+    return DoRequest.postBackEnd<number | null>(ctx, 'message-api/message/private/read', {
+      body: { messageId },
+      read: Read.int,
+      neutral: null,
+      cancelToken,
+    });
   }
 
   /** Deletes a message behind the loading box; done only at 200. */
-  static async msgNoticeRemove(
+  static msgNoticeRemove(
     ctx: BuildContext,
     messageId: ExactInt,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<number | null>> {
-    const result = await DoRequest.postBackEnd<number | null>(
-      ctx,
-      'message-api/message/private/remove',
-      { body: { messageId }, read: Read.int, cancelToken, isShowLoading: true },
-    );
-    return neutralOnFailure(result, null);
+    return DoRequest.postBackEnd<number | null>(ctx, 'message-api/message/private/remove', {
+      body: { messageId },
+      read: Read.int,
+      neutral: null,
+      cancelToken,
+      isShowLoading: true,
+    });
   }
 }

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
+import { BrowserStandInHost, STAND_IN_MAP_URL } from '@/platform/host/browser_host';
+import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import type { HostEvent } from '@/platform/host/host_transport';
 import { CoordUtil } from '@/util/coord_util';
-
-import { BrowserStandInHost, STAND_IN_MAP_URL } from './browser_host';
-import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
-import type { HostEvent } from './host_transport';
 
 function standIn(win: Window = window) {
   const host = new BrowserStandInHost(win, 'android');

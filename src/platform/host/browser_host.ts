@@ -1,9 +1,14 @@
 import { BaseConfig } from '@/base_config';
 import { CoordUtil } from '@/util/coord_util';
 
-import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { QEV_METHOD_CHANNEL } from './host_transport';
-import { NativeTransport } from './native_transport';
+import type {
+  HostArgs,
+  HostPlatform,
+  HostResult,
+  HostTransport,
+} from '@/platform/host/host_transport';
+import { QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import { NativeTransport } from '@/platform/host/native_transport';
 
 export interface StandInCall {
   readonly channel: string;

@@ -7,8 +7,8 @@ import {
   QEV_METHOD_CHANNEL,
   readHostConfig,
   selectTransport,
-} from './channels';
-import { RecordingTransport } from './recording_transport';
+} from '@/platform/host/channels';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,8 +1,13 @@
-import { BrowserStandInHost } from './browser_host';
-import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { findNativePoster, NativeTransport } from './native_transport';
+import { BrowserStandInHost } from '@/platform/host/browser_host';
+import type {
+  HostArgs,
+  HostPlatform,
+  HostResult,
+  HostTransport,
+} from '@/platform/host/host_transport';
+import { findNativePoster, NativeTransport } from '@/platform/host/native_transport';
 
-export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
+export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
 
 declare global {
   interface Window {

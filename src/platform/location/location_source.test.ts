@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LatLng } from '@/data/lat_lng';
-import { RecordingTransport } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { CoordUtil } from '@/util/coord_util';
 import { NavUtil } from '@/util/nav_util';
 

@@ -7,8 +7,8 @@ import {
   flingProgress,
   GestureRecognizer,
   ImgReviewModel,
-} from '@/page/img_review_parts';
-import type { GestureHandlers, Offset } from '@/page/img_review_parts';
+} from '@/page/img_review_gesture';
+import type { GestureHandlers, Offset } from '@/page/img_review_gesture';
 
 const SIZE = { width: 300, height: 600 };
 

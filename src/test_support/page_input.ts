@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-// Page tests (jsdom) type and tap the way the browser reports a person's edits and taps.
+// Page tests (jsdom) type and tap the way the browser reports a person's edits and taps. An edit
+// arrives as the whole new text: that is how an input method commits Chinese text and how a paste
+// lands, and the fields' formatters must cope with it; per-key typing would not show that.
 
 const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
