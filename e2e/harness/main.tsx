@@ -8,6 +8,7 @@ import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
+import { startMsgGroupPage } from './page_msg_group';
 import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
@@ -28,6 +29,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['map', startMapPage],
   ['payment_history', startPaymentHistoryPage],
   ['edge_swipe', startEdgeSwipePage],
+  ['msg_group', startMsgGroupPage],
 ]);
 
 const root = document.getElementById('root')!;
