@@ -7,9 +7,9 @@ import {
   moduleUrl,
   registerAccount,
   storeUser,
-  swipe,
   takeCoupons,
 } from './support';
+import { swipe } from './touch';
 
 // Private messages: the message tab from the bottom bar and from the bell, a group's messages
 // paged, searched, swiped and deleted, and a message read. Each test logs in as a new account,
@@ -72,7 +72,7 @@ async function scrollListTo(page: Page, where: 'top' | 'end'): Promise<void> {
 async function swipeRow(target: Locator, fromX: number, toX: number, dy = 0): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  await swipe(target.page(), { x: fromX, y }, { x: toX, y: y + dy });
+  await swipe(target.page(), { x: fromX, y }, { x: toX, y: y + dy }, { stamped: true });
 }
 
 test('the tab from the bottom bar lists the groups, unread ones with a dot, and no back arrow', async ({
@@ -247,7 +247,12 @@ test('inside the list: a scroll shuts an open row and opens none; a sideways swi
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
 
   const box = (await rows(page).nth(2).boundingBox())!;
-  await swipe(page, { x: 200, y: box.y + box.height / 2 }, { x: 190, y: box.y - 150 });
+  await swipe(
+    page,
+    { x: 200, y: box.y + box.height / 2 },
+    { x: 190, y: box.y - 150 },
+    { stamped: true },
+  );
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await expect(openRows(page)).toHaveCount(0);
   expect(asked).toEqual([]);
