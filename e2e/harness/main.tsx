@@ -8,6 +8,7 @@ import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
+import { startMsgGroupPage } from './page_msg_group';
 import { startMyMenuPage } from './page_my_menu';
 import { startAddBankCardPage, startPaymentSettingsPage } from './page_pay_pages';
 import { startPaymentHistoryPage } from './page_payment_history';
@@ -33,6 +34,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['add_bank_card', startAddBankCardPage],
   ['payment_settings', startPaymentSettingsPage],
   ['edge_swipe', startEdgeSwipePage],
+  ['msg_group', startMsgGroupPage],
 ]);
 
 const root = document.getElementById('root')!;

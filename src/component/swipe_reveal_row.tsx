@@ -212,8 +212,6 @@ class SwipeController {
 
   private readonly _touchStart = (e: TouchEvent): void => {
     this._lastTouchAt = performance.now();
-    // A new touch is a new gesture: its click is its own, however soon after a swipe it comes.
-    this._swallowClicksUntil = -Infinity;
     this._swallowClickUntil = -Infinity;
     const touch = e.changedTouches[0];
     if (e.touches.length !== 1 || touch === undefined) {
