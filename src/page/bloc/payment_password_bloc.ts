@@ -31,7 +31,11 @@ export class PaymentPasswordBloc extends BlocBase {
     );
   }
 
-  updatePaymentPassword(ctx: BuildContext, oldPassword: string, password: string): Promise<boolean> {
+  updatePaymentPassword(
+    ctx: BuildContext,
+    oldPassword: string,
+    password: string,
+  ): Promise<boolean> {
     return this._submit(() =>
       ConsumeCodeReq.updatePaymentPassword(ctx, this.getCancelToken(), oldPassword, password),
     );

@@ -106,9 +106,7 @@ describe('PaymentSettingsBloc', () => {
     await Promise.all([drop, unbound]);
     expect(await unbound).toBe(true);
     expect(ids()).toEqual([B, C]);
-    expect((await standIn.seen()).find((r) => r.path === UNBIND)?.body).toBe(
-      `{"id":${A}}`,
-    );
+    expect((await standIn.seen()).find((r) => r.path === UNBIND)?.body).toBe(`{"id":${A}}`);
   });
 
   it('an unbind the back-end refuses changes nothing', async () => {
