@@ -12,6 +12,7 @@ import { startMsgGroupPage } from './page_msg_group';
 import { startMyMenuPage } from './page_my_menu';
 import { startAddBankCardPage, startPaymentSettingsPage } from './page_pay_pages';
 import { startPaymentHistoryPage } from './page_payment_history';
+import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -35,6 +36,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['payment_settings', startPaymentSettingsPage],
   ['edge_swipe', startEdgeSwipePage],
   ['msg_group', startMsgGroupPage],
+  ['profile', startProfilePage],
 ]);
 
 const root = document.getElementById('root')!;

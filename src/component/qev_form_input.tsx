@@ -8,16 +8,17 @@ import type {
   SyntheticEvent,
 } from 'react';
 
-import styles from '@/component/qev_form_comp.module.css';
 import { limitLength } from '@/component/qev_form';
 import type {
   TextEditingController,
   TextEditingValue,
   TextInputFormatter,
 } from '@/component/qev_form';
+import styles from '@/component/qev_form_comp.module.css';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 
-export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword';
+export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword' | 'emailAddress';
+/** 'next' moves on to the next field of the page without submitting. */
 export type QEVTextInputAction = 'done' | 'next' | 'none';
 
 const INPUT_MODE: Record<QEVKeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
@@ -25,7 +26,15 @@ const INPUT_MODE: Record<QEVKeyboardType, HTMLAttributes<HTMLInputElement>['inpu
   phone: 'tel',
   number: 'numeric',
   visiblePassword: 'text',
+  emailAddress: 'email',
 };
+
+/** The input after `input` on its page (its route's layer), or undefined. */
+function nextInput(input: HTMLInputElement): HTMLInputElement | undefined {
+  const scope = input.closest('[data-route-kind]') ?? input.ownerDocument;
+  const inputs = [...scope.querySelectorAll('input')].filter((i) => !i.disabled && !i.hidden);
+  return inputs[inputs.indexOf(input) + 1];
+}
 
 export interface QEVFormInputProps {
   controller: TextEditingController;
@@ -44,10 +53,10 @@ export interface QEVFormInputProps {
   /** Keeps keyboards from learning or suggesting what is typed. */
   secret?: boolean;
   textInputAction?: QEVTextInputAction;
-  /** The keyboard's action key ("next"): where the focus goes on. */
-  onAction?: () => void;
-  /** False draws no rule under the input; default true. */
-  underline?: boolean;
+  /** The keyboard's done action, after the keyboard has gone. */
+  onSubmitted?: () => void;
+  /** False draws no underline (rows that are bordered by their page). */
+  bordered?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
   errorText: string | null;
@@ -91,11 +100,11 @@ export function QEVFormInput(props: QEVFormInputProps) {
     selectable = true,
     secret = false,
     textInputAction,
+    bordered = true,
     prefix,
     suffix,
     errorText,
     errorMaxLines = 1,
-    underline = true,
   } = props;
   const value = useValueNotifier(controller);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -167,7 +176,7 @@ export function QEVFormInput(props: QEVFormInputProps) {
     if (composing.current) return;
     const input = e.currentTarget;
     const now = readInput(input);
-    if (!latest.current.selectable && now.selectionStart !== now.selectionEnd) {
+    if (latest.current.selectable === false && now.selectionStart !== now.selectionEnd) {
       input.setSelectionRange(now.selectionEnd, now.selectionEnd);
       now.selectionStart = now.selectionEnd;
     }
@@ -177,23 +186,22 @@ export function QEVFormInput(props: QEVFormInputProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
-    if (e.key !== 'Enter') return;
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     const action = latest.current.textInputAction;
     if (action === 'done') {
       e.preventDefault();
       e.currentTarget.blur();
+      latest.current.onSubmitted?.();
     } else if (action === 'next') {
       e.preventDefault();
-      latest.current.onAction?.();
+      nextInput(e.currentTarget)?.focus();
     }
   };
 
   return (
     <div className={styles.field}>
       <div
-        className={`${styles.box}${errorText !== null ? ` ${styles.invalid}` : ''}${
-          underline ? '' : ` ${styles.plain}`
-        }`}
+        className={`${styles.box}${bordered ? '' : ` ${styles.plain}`}${errorText !== null ? ` ${styles.invalid}` : ''}`}
       >
         {prefix}
         <input

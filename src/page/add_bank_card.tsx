@@ -35,7 +35,6 @@ function DigitsField(props: {
   hintText: string;
   maxLength?: number;
   textInputAction?: QEVTextInputAction;
-  onAction?: () => void;
   right?: ReactNode;
 }) {
   return (
@@ -46,8 +45,7 @@ function DigitsField(props: {
       keyboardType="number"
       inputFormatters={DIGITS}
       textInputAction={props.textInputAction}
-      onAction={props.onAction}
-      underline={false}
+      bordered={false}
       onCommit={(value: TextEditingValue) => value}
       errorText={null}
       suffix={props.right}
@@ -89,7 +87,6 @@ export function AddBankCard() {
   const cardNo = useValueNotifier(cardNoController).text;
   const phone = useValueNotifier(phoneController).text;
   const fieldsFilled = cardNo !== '' && phone !== '';
-  const phoneRow = useRef<HTMLDivElement>(null);
 
   const started = useRef(false);
   useEffect(() => {
@@ -130,7 +127,7 @@ export function AddBankCard() {
   };
 
   return (
-    <div className={styles.page} onClick={hideSoftInput}>
+    <div className={styles.page} role="presentation" onClick={hideSoftInput}>
       <QEVTopBar title="添加银行卡" color={QEVColors.textMain} backgroundColor={QEVColors.white} />
       <div className={styles.body}>
         <PersonInfo bloc={bloc} />
@@ -140,13 +137,10 @@ export function AddBankCard() {
             controller={cardNoController}
             hintText="请输入银行卡号码"
             textInputAction="next"
-            onAction={() => phoneRow.current?.querySelector('input')?.focus()}
           />
           <div className={styles.rule} />
           <TipLabel text="预留手机号" />
-          <div ref={phoneRow}>
-            <DigitsField controller={phoneController} hintText="请输入手机号" />
-          </div>
+          <DigitsField controller={phoneController} hintText="请输入手机号" />
           <div className={styles.rule} />
           <TipLabel text="验证码" />
           <DigitsField
