@@ -51,6 +51,21 @@ const codeButton = () =>
 const bodiesOf = async (path: string) =>
   (await standIn.seen()).filter((r) => r.path === path).map((r) => r.body);
 
+/** The bind-card activity's coupons as the stand-in grants them: both kinds and an unknown one. */
+function couponsOfFixture() {
+  const coupon = (couponType: string, couponMoney: string) => ({
+    couponMoney,
+    couponSource: '绑卡有礼',
+    couponType,
+    remark: '30天内有效',
+  });
+  return {
+    clientId: 'parking-coupon',
+    myCouponPageUrl: 'https://h5.qev.example/parking/#/coupon/mine',
+    couponList: [coupon('1', '10'), coupon('2', '2'), coupon('3', '8')],
+  };
+}
+
 function fill(card: string, phone: string, code: string): void {
   type(CARD_HINT, card);
   type(PHONE_HINT, phone);
@@ -145,13 +160,17 @@ describe('AddBankCard', () => {
     expect(await bodiesOf(COUPONS)).toEqual([]);
   });
 
-  it('binds once for two quick presses, shows the coupons, and "立即查看" opens them', async () => {
+  it('binds once for presses during the bind and its coupons, shows them, and "立即查看" opens them', async () => {
     await standIn.answer(BIND, ok(), { delayMs: 50 });
+    await standIn.answer(COUPONS, ok(couponsOfFixture()), { delayMs: 150 });
     const closed = open();
     const card = newCardNo();
     const phone = newPhone();
     fill(card, phone, SMS_CODE);
     tap('提交');
+    tap('提交');
+    // Bound, the coupons on their way.
+    await waitFor(async () => expect(await bodiesOf(COUPONS)).toHaveLength(1));
     tap('提交');
     const dialog = await screen.findByRole('dialog', { name: '停车券' });
     expect(await bodiesOf(BIND)).toEqual([

@@ -100,9 +100,10 @@ export function AddBankCard() {
     countdown.start();
   };
 
+  const submitting = useRef(false);
   const submit = async () => {
-    // Kept enabled, but a press while the bind is on its way sends nothing more.
-    if (bloc.isBinding) return;
+    // Kept enabled, but a press while the bind or its coupons are on their way does nothing.
+    if (submitting.current || bloc.isBinding) return;
     const card = cardNoController.text;
     const phoneNo = phoneController.text;
     const smsCode = smsCodeController.text;
@@ -119,11 +120,16 @@ export function AddBankCard() {
       ToastUtil.showToast(missing);
       return;
     }
-    const bound = await bloc.bindBankCard(ctx, phoneNo, card, smsCode);
-    if (!bound || !ctx.mounted) return;
-    await bloc.listCoupon(ctx, phoneNo);
-    const route = ctx.route;
-    if (ctx.mounted && route?.isActive) route.close(true);
+    submitting.current = true;
+    try {
+      const bound = await bloc.bindBankCard(ctx, phoneNo, card, smsCode);
+      if (!bound || !ctx.mounted) return;
+      await bloc.listCoupon(ctx, phoneNo);
+      const route = ctx.route;
+      if (ctx.mounted && route?.isActive) route.close(true);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (
