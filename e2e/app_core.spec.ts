@@ -85,8 +85,8 @@ test.describe('a page whose code does not arrive', () => {
     const code = await withholdLoginCode(page);
     const errors = consoleErrors(page);
     await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
-    await page.goto(requestHarnessUrl('tabNav'));
-    await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+    await page.goto(requestHarnessUrl('harness'));
+    await expect(page.getByText(/^No route defined for harness/)).toBeVisible();
     // The preload a second after start fails, and only says so.
     await expect
       .poll(() => errors.filter((e) => e.startsWith('Page code failed to preload')).length)
@@ -109,13 +109,14 @@ test.describe('a page whose code does not arrive', () => {
     test(`${how} leaves the failure for the page below`, async ({ page }) => {
       await withholdLoginCode(page);
       await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
-      await page.goto(requestHarnessUrl('tabNav'));
+      await page.goto(requestHarnessUrl('harness'));
       await page.getByRole('button', { name: 'getUserInfo' }).click();
       const failure = page.getByRole('alert');
       await expect(failure).toContainText('页面加载失败');
       if (how === 'the back key') await page.goBack();
       else await failure.getByRole('button', { name: '返回' }).click();
-      await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeVisible();
+      // The new tab shell the expiry reset to.
+      await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
       await expect(failure).toHaveCount(0);
       expect(page.url()).toContain('/harness/');
     });

@@ -19,10 +19,15 @@ function bridgeHarnessUrl(route = 'harness'): string {
   return moduleUrl(route).replace('/module/?', '/harness/?page=host_bridge&');
 }
 
-/** Every host call the module made, as "method args" with the argument text exactly as sent. */
+/**
+ * Every call the module made on the method channel, as "method args" with the argument text
+ * exactly as sent (the one-tap SDK's channel has its own calls).
+ */
 function hostCalls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${JSON.stringify(c.args)}`),
+    (window.QevStandInHost?.calls ?? [])
+      .filter((c) => c.channel === 'com.qev.xwgo')
+      .map((c) => `${c.method} ${JSON.stringify(c.args)}`),
   );
 }
 

@@ -26,7 +26,8 @@ async function events<T extends MapEvent['type']>(
   page: Page,
   type: T,
 ): Promise<Extract<MapEvent, { type: T }>[]> {
-  const all = await page.evaluate(() => window.mapHarness!.events);
+  // The harness sets itself up once its code has loaded, so an early look finds nothing yet.
+  const all = await page.evaluate(() => window.mapHarness?.events ?? []);
   return all.filter((e): e is Extract<MapEvent, { type: T }> => e.type === type);
 }
 

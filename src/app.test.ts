@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { readStoredUser } from '@/app';
+import { platformOf, readStoredUser } from '@/app';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { KeyValueStore } from '@/platform/kv_store';
 import { MemoryStorage } from '@/test_support/memory_storage';
 import { SPUtil } from '@/util/sp_util';
@@ -39,5 +40,16 @@ describe('readStoredUser', () => {
     expect((await readStoredUser()).phoneNo).toBeUndefined();
     storage.failing.read = new Error('storage disabled');
     expect((await readStoredUser()).phoneNo).toBeUndefined();
+  });
+});
+
+describe('platformOf', () => {
+  it.each([
+    ['the host config’s', 'ios', 'android', 'ios'],
+    ['the transport’s without one in the config', 'other', 'android', 'android'],
+    ['"other" when neither knows', 'other', 'other', 'other'],
+  ] as const)('takes %s', (_name, configured, transported, expected) => {
+    const config = { route: '/', platform: configured };
+    expect(platformOf(config, new RecordingTransport(transported))).toBe(expected);
   });
 });

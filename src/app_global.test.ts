@@ -3,10 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobal } from '@/app_global';
 import { UserInfo } from '@/data/user_info';
 import { KeyValueStore } from '@/platform/kv_store';
+import { QEV_ONE_TAP_CHANNEL } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { PageRoute } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { ok, withStandIn } from '@/test_support/stand_in';
-import { makeTestApp } from '@/test_support/test_app';
+import { captureLog, makeTestApp, restoreLog } from '@/test_support/test_app';
 import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
+import { AppKeys } from '@/util/app_keys';
 import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
 
@@ -83,6 +88,38 @@ describe('AppGlobal constructor and start', () => {
     app.start();
     expect(app.isUseFastLogin).toBe(true);
     await vi.waitFor(() => expect(app.isUseFastLogin).toBe(expected));
+  });
+
+  it('sets the one-tap SDK up once, printing its answers without waiting for them', () => {
+    const sdkHost = new RecordingTransport('android');
+    AppGlobal.oneTapSdk = new HostOneTapSdk(sdkHost);
+    const lines = captureLog();
+    try {
+      const { app } = appWith();
+      app.start();
+      app.start();
+      const setUps = sdkHost.callsOf('setUp');
+      expect(setUps).toHaveLength(1);
+      expect(setUps[0]!.channel).toBe(QEV_ONE_TAP_CHANNEL);
+      expect(JSON.parse(setUps[0]!.args as string)).toEqual({
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      });
+      expect(AppKeys.oneTapAppKey).toMatch(/^[0-9a-f]{24}$/);
+      sdkHost.emitEvent('{"method":"setUpResult","param":{"code":8000}}', QEV_ONE_TAP_CHANNEL);
+      sdkHost.emitEvent('{"method":"authPageEvent","param":{"code":2}}', QEV_ONE_TAP_CHANNEL);
+      expect(lines).toEqual([
+        'receive sdk setup call back event :{"code":8000}',
+        'receive auth page event :{"code":2}',
+      ]);
+    } finally {
+      AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
+      restoreLog();
+    }
   });
 });
 
@@ -168,6 +205,15 @@ describe('AppGlobal.logout', () => {
     // The host hears of it only once every write is done.
     expect(host.seen.map((c) => [c.method, c.keys])).toEqual([['logout', storage.keys()]]);
     expect(host.calls[0]?.args).toBe(`{"phoneNumber":"${PHONE}"}`);
+  });
+
+  it('removes the stored user even when clearing the store fails, and still tells the host', async () => {
+    appWith(new UserInfo({ accessToken: TOKEN, phoneNo: PHONE }));
+    await SPUtil.instance.setAsyncData('userInfo', `{"accessToken":"${TOKEN}"}`);
+    vi.spyOn(SPUtil.instance, 'clear').mockRejectedValue(new Error('store broken'));
+    await AppGlobal.logout();
+    expect(await stored('userInfo')).toBeUndefined();
+    expect(host.calls.map((c) => c.method)).toEqual(['logout']);
   });
 
   it('with nobody logged in writes and sends a null phone number', async () => {

@@ -1,4 +1,7 @@
+import { stringify } from 'lossless-json';
+
 import { BaseConfig } from '@/base_config';
+import { UserInfoExt } from '@/data/ext/user_info_ext';
 import type { LatLng } from '@/data/lat_lng';
 import { UserInfo } from '@/data/user_info';
 import type { CancelToken } from '@/http/cancel_token';
@@ -6,8 +9,13 @@ import { AccountReq } from '@/page/net_req/account_req';
 import { createScopeKey } from '@/platform/build_context';
 import type { BuildContext, ScopeKey } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import type { OneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { RouteUtil } from '@/router/route_util';
+import { Session } from '@/session';
+import { AppKeys } from '@/util/app_keys';
+import { LogUtil } from '@/util/log_util';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
@@ -15,17 +23,43 @@ import { StrUtil } from '@/util/str_util';
 /**
  * The global app state. Its one instance sits in the root scope of every route's context; pages
  * and blocs find it with `AppGlobal.of` and change its fields in place. The statics are what the
- * HTTP client and the logins read without a context.
+ * HTTP client and the logins read without a context; they live in `Session`.
  */
 export class AppGlobal {
   /** 1 on Android, 2 elsewhere; sent by the logins and the registration. */
-  static clientType = 0;
+  static get clientType(): number {
+    return Session.clientType;
+  }
+  static set clientType(value: number) {
+    Session.clientType = value;
+  }
+
   /** The token the client sends; "" when logged out. */
-  static accessToken = '';
+  static get accessToken(): string {
+    return Session.accessToken;
+  }
+  static set accessToken(value: string) {
+    Session.accessToken = value;
+  }
+
   /** A web address the host handed over for a login; opened after it, then cleared. */
-  static loginFrom: string | undefined;
+  static get loginFrom(): string | undefined {
+    return Session.loginFrom;
+  }
+  static set loginFrom(value: string | undefined) {
+    Session.loginFrom = value;
+  }
+
   /** The host's platform, read once at start. */
-  static platform: HostPlatform = 'other';
+  static get platform(): HostPlatform {
+    return Session.platform;
+  }
+  static set platform(value: HostPlatform) {
+    Session.platform = value;
+  }
+
+  /** The carrier's one-tap login SDK; start-up puts the one of the host it found here. */
+  static oneTapSdk: OneTapSdk = new UnavailableOneTapSdk();
   // The last instance made: log-out is called without a context.
   private static _current: AppGlobal | undefined;
 
@@ -40,8 +74,17 @@ export class AppGlobal {
     AppGlobal.platform = platform;
     AppGlobal.clientType = platform === 'android' ? 1 : 2;
     AppGlobal.accessToken = userInfo.accessToken ?? '';
-    this.userInfoNotifier.value = userInfo;
     AppGlobal._current = this;
+    // The session mirrors the user this root publishes, for the code that has no context.
+    const mirror = () => {
+      if (AppGlobal._current !== this) return;
+      Session.loggedIn = UserInfoExt.isLogin(this.userInfo);
+      const phoneNo = this.userInfo.phoneNo;
+      Session.phoneNo = phoneNo === undefined || phoneNo === '' ? undefined : phoneNo;
+    };
+    this.userInfoNotifier.addListener(mirror);
+    this.userInfoNotifier.value = userInfo;
+    mirror();
   }
 
   get userInfo(): UserInfo {
@@ -70,11 +113,25 @@ export class AppGlobal {
     this._setUpOneTapSdk();
   }
 
-  /**
-   * Where the one-tap login SDK is set up at start. The module has no one-tap layer yet, so there
-   * is nothing to set up.
-   */
-  private _setUpOneTapSdk(): void {}
+  /** Once per start of the module; the SDK's answers are only printed. */
+  private _setUpOneTapSdk(): void {
+    AppGlobal.oneTapSdk.setUp(
+      {
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      },
+      {
+        onSetUpResult: (event) =>
+          LogUtil.log(`receive sdk setup call back event :${stringify(event) ?? ''}`),
+        onAuthPageEvent: (event) =>
+          LogUtil.log(`receive auth page event :${stringify(event) ?? ''}`),
+      },
+    );
+  }
 
   /**
    * Loads the user of a new token. True once the user is published and stored; false after a
@@ -112,7 +169,8 @@ export class AppGlobal {
     );
     if (!StrUtil.isEmpty(AppGlobal.loginFrom)) NavUtil.loginSuc();
     NavUtil.refreshToken({ phoneNumber: phoneNo ?? null });
-    RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
+    // The tab shell's promise settles only when it closes: nothing waits for it.
+    void RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
       console.log(`_loginSuc-> ${route.name ?? null}`);
     });
   }
@@ -122,11 +180,19 @@ export class AppGlobal {
    * and the fast-login flag, then tells the host. Opens no page.
    */
   static async logout(): Promise<void> {
+    Session.logouts += 1;
     AppGlobal.accessToken = '';
     const root = AppGlobal._current;
     const phoneNo = root?.userInfo.phoneNo ?? null;
     if (root !== undefined) root.userInfoNotifier.value = new UserInfo();
     const sp = SPUtil.instance;
+    // The stored user first and on its own: should the store fail on the way, the next start
+    // must not log the user back in with its token.
+    try {
+      await sp.removeKey(SPKey.userInfo);
+    } catch (error) {
+      console.log('logout: removing the stored user failed:', error);
+    }
     try {
       await sp.clear();
       await sp.setAsyncData(SPKey.userInfoFace, JSON.stringify({ phoneNo }));

@@ -3,7 +3,7 @@
 import { buildSetting } from '@/util/app_keys';
 
 /** Every back-end path is appended straight to the base, so it must end with "/". */
-function withSlash(base: string): string {
+export function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 

@@ -9,6 +9,7 @@ import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
 import { startMsgGroupPage } from './page_msg_group';
+import { startMyMenuPage } from './page_my_menu';
 import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
@@ -27,6 +28,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
   ['map', startMapPage],
+  ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
   ['edge_swipe', startEdgeSwipePage],
   ['msg_group', startMsgGroupPage],

@@ -92,6 +92,6 @@ function Home() {
 /** A navigator with pages of each kind of back, for swiping back from the left edge. */
 export function startEdgeSwipePage(root: HTMLElement): void {
   const navigator = new Navigator();
-  navigator.push(new PageRoute({ builder: () => <Home /> }));
+  void navigator.push(new PageRoute({ builder: () => <Home /> }));
   createRoot(root).render(<NavigatorView navigator={navigator} />);
 }

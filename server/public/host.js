@@ -18,7 +18,12 @@
     frame.src = 'module/?' + query.toString();
   }
 
-  // The module's stand-in host calls these when the module asks to finish, and when it scans.
+  const oneTapOn = document.getElementById('oneTapOn');
+  const oneTapToken = document.getElementById('oneTapToken');
+
+  // The module's stand-in host calls `finish` when the module asks to finish and `scanCode` when
+  // it scans, and reads `oneTap` (the stand-in carrier SDK: unset means none) each time the
+  // module asks for it.
   window.QevStandInHost = {
     finish() {
       frame.src = 'about:blank';
@@ -27,7 +32,18 @@
     scanCode() {
       return document.getElementById('scanResult').value;
     },
+    oneTap: undefined,
   };
+
+  function updateOneTap() {
+    const token = oneTapToken.value;
+    const phoneNo = /^quick-token-(\d{11})$/.exec(token);
+    window.QevStandInHost.oneTap = oneTapOn.checked
+      ? { available: true, loginToken: token, phoneNo: phoneNo ? phoneNo[1] : '13800138000' }
+      : undefined;
+  }
+  oneTapOn.addEventListener('change', updateOneTap);
+  oneTapToken.addEventListener('change', updateOneTap);
 
   form.addEventListener('submit', (e) => {
     e.preventDefault();

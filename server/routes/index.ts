@@ -11,7 +11,7 @@ import { overdueRoutes } from './overdue';
 import { pointsRoutes } from './points';
 import { systemRoutes } from './system';
 
-/** Every area of the stand-in API; each issue that adds requests adds its module here. */
+/** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
   bankCardRoutes,

@@ -217,6 +217,31 @@ describe('login expiry (HTTP 403 with a body)', () => {
     await other;
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the map web service',
+      () =>
+        DoRequest.doGet(t.ctx, BaseConfig.mapWebServiceBase, 'v3/weather/weatherInfo', undefined, {
+          isHttpResult: false,
+        }),
+      'map:v3/weather/weatherInfo',
+    ],
+    [
+      'a full address outside the API base',
+      () => DoRequest.doGet(t.ctx, standIn.origin, `${standIn.api.slice(standIn.origin.length)}x`),
+      'x',
+    ],
+  ])('takes a 403 from %s as an ordinary failure', async (_name, call, path) => {
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    const logout = vi.spyOn(AppGlobal, 'logout');
+    await standIn.answer(path, { status: 403, json: { message: '配额已用完' } });
+    await expect(call()).resolves.toBeUndefined();
+    expect(toasts).toEqual(['配额已用完']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(AppGlobal.accessToken).toBe(FIXTURE_TOKEN);
+    expect(t.pages()).toEqual(['home']);
+  });
+
   it('shows only the toast when nobody is logged in', async () => {
     const logout = vi.spyOn(AppGlobal, 'logout');
     await reply('{"code":"403","message":"登录已过期"}', 403);

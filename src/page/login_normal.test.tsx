@@ -1,8 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { AppGlobal } from '@/app_global';
+import { LoginFaceBloc } from '@/page/bloc/login_face_bloc';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import type { HostPlatform } from '@/platform/host';
 import { NavigatorView } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { QEVRouter } from '@/router/qev_router';
 import { tap, type } from '@/test_support/page_input';
 import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
@@ -121,12 +126,6 @@ describe('login page form', () => {
     const token = String(seen[1]!.headers['accesstoken']);
     expect((await standIn.state()).sessions[token]).toBe(FIXTURE_PHONE);
   });
-
-  it('hides the one-tap link: its offer has ended', async () => {
-    showLogin();
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('button', { name: '一键登录' })).toBeNull();
-  });
 });
 
 describe('login page links', () => {
@@ -149,11 +148,50 @@ describe('login page links', () => {
     expect(t.pages()).toEqual(['home', 'loginNormal']);
   });
 
-  it('"面容登录" on iOS opens the face page over the login page', () => {
+  it('"面容登录" on iOS opens the face page over the login page, which outlives it', async () => {
+    const faceDisposed = vi.spyOn(LoginFaceBloc.prototype, 'dispose');
     const t = showLogin('ios');
     tap('密码登录', 'tab');
     tap('面容登录');
+    tap('面容登录');
+    await waitFor(() => expect(screen.getByRole('heading', { name: '面容登录' })).toBeTruthy());
     expect(t.host.calls).toEqual([]);
-    expect(t.pages()).toEqual(['home', 'loginNormal', 'loginFace']);
+    const face = t.nav.current!;
+    expect(t.nav.routes.map((r) => r.name ?? r.kind)).toEqual(['home', 'loginNormal', 'page']);
+    act(() => {
+      face.close();
+    });
+    await waitFor(() => expect(face.isDisposed).toBe(true));
+    expect(faceDisposed).toHaveBeenCalledTimes(1);
+    // The login page's bloc still logs in.
+    type('请输入手机号', FIXTURE_PHONE);
+    type('请输入密码', '12345678');
+    tap('登录');
+    await waitFor(() => expect(t.pages()).toEqual(['tabNav']));
+  });
+});
+
+describe('the one-tap link', () => {
+  afterEach(() => {
+    AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the day before the cut-off, with the SDK available', '2023-01-09T23:59:00', true],
+    ['from the cut-off on', '2023-01-10T00:00:00', false],
+  ])('%s: shown %s', async (_n, now, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const host = new RecordingTransport('android');
+    host.answer('checkAvailable', '{"result":true}');
+    AppGlobal.oneTapSdk = new HostOneTapSdk(host);
+    const t = showLogin();
+    await act(() => new Promise((ok) => setTimeout(ok, 10)));
+    expect(screen.queryByRole('button', { name: '一键登录' }) !== null).toBe(shown);
+    if (!shown) return;
+    tap('一键登录');
+    // The one-tap page takes the login page's place.
+    expect(t.nav.routes.map((r) => r.name)).toEqual(['home', 'loginCheck']);
   });
 });

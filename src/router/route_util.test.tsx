@@ -143,10 +143,10 @@ describe('named routes', () => {
   it('pushNamed opens the route over the current one', () => {
     const navigator = mount();
     act(() => {
-      void RouteUtil.pushNamed(ctx, 'forget');
+      void RouteUtil.pushNamed(ctx, 'no-such-page');
     });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'forget']);
-    expect(screen.getByText('No route defined for forget')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'no-such-page']);
+    expect(screen.getByText('No route defined for no-such-page')).toBeTruthy();
   });
 });
 

@@ -3,11 +3,13 @@
 // and blocs are handed `ctx`, the context of that page, as they would be in the running module.
 import { afterEach, beforeEach, vi } from 'vitest';
 
+import { clientSession } from '@/app';
 import { AppGlobal, AppGlobalScope } from '@/app_global';
 import { QEVCompGlobal, QEVCompGlobalScope } from '@/component/qev_comp_global';
 import { UserInfo } from '@/data/user_info';
 import type { UserInfoFields } from '@/data/user_info';
 import type { ReqResult } from '@/http/do_request';
+import { DioHttp } from '@/http/dio_http';
 import { BuildContext } from '@/platform/build_context';
 import type { HostArgs, HostPlatform, HostResult } from '@/platform/host/host_transport';
 import { RecordingTransport } from '@/platform/host/recording_transport';
@@ -95,9 +97,12 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const app = new AppGlobal(user, platform);
   const host = new WitnessHost(storage, platform);
   NavUtil.attachTransport(host);
+  DioHttp.attachSession(clientSession);
   const comp = new QEVCompGlobal();
   const nav = new Navigator({
     context: BuildContext.root.with(AppGlobalScope, app).with(QEVCompGlobalScope, comp),
+    // As in the running module: closing the last page asks the host to finish.
+    onFinish: () => NavUtil.finish(),
   });
   host.nav = nav;
   const page = new PageRoute({ builder: () => null, name: options.page ?? 'home', durationMs: 0 });

@@ -110,10 +110,14 @@ describe('HomeBloc.queryQRScene', () => {
 
   it('opens a scene that needs a login through the authorising entry, with its state', async () => {
     await bloc.queryQRScene(t.ctx, 'QEV-PARK-0592-0001');
-    const state = encodeURIComponent('pages/pay/scan?lot=0592-0001');
-    expect(webCalls()).toEqual([
-      `${BaseConfig.urlBase}park/oauth2/authorize?accessToken=${FIXTURE_TOKEN}` +
-        `&clientId=parking_h5&state=${state}&goto=`,
+    const [url] = webCalls();
+    expect(url?.startsWith(`${BaseConfig.urlBase}park/oauth2/authorize?`)).toBe(true);
+    const query = new URL(url!).searchParams;
+    expect([...query]).toEqual([
+      ['accessToken', FIXTURE_TOKEN],
+      ['clientId', 'parking_h5'],
+      ['state', 'pages/pay/scan?lot=0592-0001'],
+      ['goto', ''],
     ]);
   });
 

@@ -81,7 +81,7 @@ export class HomeBloc extends BlocBase {
     const dues = readDues(result.value);
     if (dues === null || dues.totalNum <= 0) return;
     const { openPayDue } = await trackLoad(import('@/page/pay_due'));
-    if (this._alive(ctx)) openPayDue(ctx, dues.totalNum, dues.clientId, dues.appPageUrl);
+    if (this._alive(ctx)) void openPayDue(ctx, dues.totalNum, dues.clientId, dues.appPageUrl);
   }
 
   /** Opens what a scanned code stands for. */

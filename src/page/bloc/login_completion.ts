@@ -4,11 +4,13 @@ import type { TokenInfo } from '@/data/token_info';
 import type { CancelToken } from '@/http/cancel_token';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
+import { Session } from '@/session';
 
 /**
  * Loads the user of a login or registration reply. Without a user (failed request, no data,
  * unreadable record) nothing of the login stays: the token, and the published user should the
- * fetch have got that far, go back to what they were. True once the new user is in place.
+ * fetch have got that far, go back to what they were, unless the fetch's own failure logged the
+ * earlier user out (an expired token's 403), which stands. True once the new user is in place.
  */
 export async function fetchLoginUser(
   ctx: BuildContext,
@@ -18,8 +20,9 @@ export async function fetchLoginUser(
   const root = AppGlobal.of(ctx);
   const token = AppGlobal.accessToken;
   const user = root.userInfo;
+  const logouts = Session.logouts;
   const loaded = await AppGlobal.getUserInfo(ctx, reply.accessToken, cancelToken);
-  if (!loaded) {
+  if (!loaded && Session.logouts === logouts) {
     AppGlobal.accessToken = token;
     root.userInfoNotifier.value = user;
   }

@@ -8,6 +8,7 @@ import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
 import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
+import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
 
 const PASSWORD = '12345678';
@@ -170,6 +171,24 @@ describe('login completion', () => {
     expect(s.pages()).toEqual(['loginNormal']);
     // The entered values stay for another try.
     expect([s.bloc.codePhoneNo, s.bloc.smsCode]).toEqual([FIXTURE_PHONE, SMS_CODE]);
+  });
+
+  it('a log-out by the user-info request’s 403 stands: the earlier login is not put back', async () => {
+    await standIn.answer('park/user/getUserInfo', {
+      status: 403,
+      json: { code: '403', success: false, message: '登录已过期' },
+    });
+    const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
+    await SPUtil.instance.setAsyncData('userInfo', '{"accessToken":"earlier-token"}');
+    expect(await codeLogin(s)).toBe(false);
+    expect(toasts).toEqual(['登录失效，请重新登录']);
+    expect(AppGlobal.accessToken).toBe('');
+    expect(s.app.userInfo.accessToken).toBeUndefined();
+    expect(storage.text('userInfo')).toBeUndefined();
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+      ['logout', '{"phoneNumber":"13900000000"}'],
+    ]);
+    expect(s.pages()).toEqual(['tabNav', 'loginNormal']);
   });
 
   it('prints no password, digest, SMS code or token in any line', async () => {

@@ -5,11 +5,48 @@ import { AccountReq } from '@/page/net_req/account_req';
 import type { BuildContext } from '@/platform/build_context';
 import { RouteUtil } from '@/router/route_util';
 import { NavUtil } from '@/util/nav_util';
+import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
 
 /** Registration: a new account by phone number and SMS code, logged in at once. */
 export class RegisterBloc extends BlocBase {
+  /** The phone number as typed; null until the field changes. */
+  phone: string | null = null;
+  /** The SMS code as typed. */
+  code = '';
+  /** The agreement box is ticked. */
+  agreed = false;
   private _submitting = false;
+
+  phoneChanged(text: string): void {
+    this.phone = text;
+  }
+
+  codeChanged(text: string): void {
+    this.code = text;
+  }
+
+  agreementChanged(ticked: boolean): void {
+    this.agreed = ticked;
+  }
+
+  /** The SMS-code sender's check, on the phone number typed. */
+  validatePhone(): string | null {
+    return StrUtil.validatePhone(this.phone);
+  }
+
+  sendCode(ctx: BuildContext): Promise<void> {
+    return this.getRegisterCode(ctx, this.phone ?? '');
+  }
+
+  /** "注册" on a valid form: only with the agreements accepted. */
+  submit(ctx: BuildContext): Promise<boolean> {
+    if (!this.agreed) {
+      ToastUtil.showToast('请同意用户协议及隐私政策再注册。');
+      return Promise.resolve(false);
+    }
+    return this.register(ctx, this.phone ?? '', this.code);
+  }
 
   get isSubmitting(): boolean {
     return this._submitting;

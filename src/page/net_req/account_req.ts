@@ -1,4 +1,3 @@
-import { AppGlobal } from '@/app_global';
 import type { JsonObject } from '@/data/json_read';
 import { TicketInfo } from '@/data/ticket_info';
 import { TokenInfo } from '@/data/token_info';
@@ -7,10 +6,11 @@ import type { CancelToken } from '@/http/cancel_token';
 import { DoRequest, Read } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
+import { Session } from '@/session';
 import { StrUtil } from '@/util/str_util';
 
 /** A login or registration body: the caller's keys, then the ones every login sends. */
-function loginBody(first: JsonObject, clientType: number = AppGlobal.clientType): JsonObject {
+function loginBody(first: JsonObject, clientType: number = Session.clientType): JsonObject {
   return { ...first, softVersion: null, cid: null, clientType, userAgent: null };
 }
 
@@ -75,7 +75,7 @@ export class AccountReq {
     cancelToken?: CancelToken,
   ): Promise<ReqResult<TokenInfo>> {
     const body = {
-      clientType: AppGlobal.clientType,
+      clientType: Session.clientType,
       loginChannel: 'jpush',
       loginToken,
       softVersion: null,

@@ -1,4 +1,3 @@
-import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
 import type { ExactInt, JsonObject } from '@/data/json_read';
@@ -7,10 +6,11 @@ import type { CancelToken } from '@/http/cancel_token';
 import { DoRequest, Read } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
+import { Session } from '@/session';
 
-/** 2 on Android, 1 elsewhere: the reverse of `AppGlobal.clientType`, which the logins send. */
+/** 2 on Android, 1 elsewhere: the reverse of `Session.clientType`, which the logins send. */
 function serviceClientType(): number {
-  return AppGlobal.platform === 'android' ? 2 : 1;
+  return Session.platform === 'android' ? 2 : 1;
 }
 
 function clientBody(): JsonObject {

@@ -1,13 +1,14 @@
 import { BaseConfig } from '@/base_config';
 import { CoordUtil } from '@/util/coord_util';
 
+import type { BrowserOneTap, StandInOneTapSetting } from '@/platform/host/browser_one_tap';
 import type {
   HostArgs,
   HostPlatform,
   HostResult,
   HostTransport,
 } from '@/platform/host/host_transport';
-import { QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
 import { NativeTransport } from '@/platform/host/native_transport';
 
 export interface StandInCall {
@@ -23,6 +24,8 @@ export interface StandInHostApi {
   scanAnswer: string;
   sendEvent(method: string, param?: unknown): void;
   sendBack(): void;
+  /** The stand-in carrier SDK: off while unset; a test may set it before the module starts. */
+  oneTap?: StandInOneTapSetting;
 }
 
 declare global {
@@ -206,6 +209,7 @@ function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
 export class BrowserStandInHost {
   readonly calls: StandInCall[] = [];
   readonly transport: HostTransport;
+  private _oneTap: Promise<BrowserOneTap> | undefined;
 
   constructor(
     private readonly _win: Window,
@@ -218,8 +222,38 @@ export class BrowserStandInHost {
       scanAnswer: '',
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
       sendBack: () => _win.QevModule?.onBack(),
+      // A setting made before the module started (a test's init script) stays.
+      oneTap: _win.QevStandInHost?.oneTap,
     };
     _win.QevStandInHost = api;
+  }
+
+  private _handler(channel: string, method: string): StandInMethod | undefined {
+    if (channel === QEV_ONE_TAP_CHANNEL) return (args) => this._oneTapCall(method, args);
+    if (channel !== QEV_METHOD_CHANNEL) return undefined;
+    return Object.prototype.hasOwnProperty.call(this._methods, method)
+      ? this._methods[method]
+      : undefined;
+  }
+
+  /** The stand-in carrier SDK comes with its first call, so that it stays out of the start. */
+  private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
+    const win = this._win;
+    this._oneTap ??= import('@/platform/host/browser_one_tap').then(
+      ({ BrowserOneTap }) =>
+        new BrowserOneTap(win, (name, param) => {
+          // Later, as a native SDK's callbacks come.
+          void Promise.resolve().then(() =>
+            win.QevModule?.onEvent(JSON.stringify({ method: name, param }), QEV_ONE_TAP_CHANNEL),
+          );
+        }),
+    );
+    const { methods } = await this._oneTap;
+    const handler = Object.prototype.hasOwnProperty.call(methods, method)
+      ? methods[method]
+      : undefined;
+    if (handler === undefined) console.info(`stand-in host: one-tap "${method}"`, args);
+    return handler === undefined ? null : handler(args);
   }
 
   private _receive(text: string): void {
@@ -230,10 +264,7 @@ export class BrowserStandInHost {
     }
     const { id, channel, method, args } = call;
     this.calls.push({ channel, method, args });
-    const handler =
-      channel === QEV_METHOD_CHANNEL && Object.prototype.hasOwnProperty.call(this._methods, method)
-        ? this._methods[method]
-        : undefined;
+    const handler = this._handler(channel, method);
     if (handler === undefined) console.info(`stand-in host: ${channel} "${method}"`, args);
     // Answer later, as a real host does, never from inside the module's own call.
     void Promise.resolve()

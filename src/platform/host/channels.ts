@@ -54,8 +54,10 @@ export interface HostConfigWindow {
   location: { readonly search: string };
 }
 
+// Hosts write the platform as "Android" or "iOS" as often as in lower case.
 function platformOf(value: unknown): HostPlatform {
-  return value === 'android' || value === 'ios' ? value : 'other';
+  const name = typeof value === 'string' ? value.toLowerCase() : '';
+  return name === 'android' || name === 'ios' ? name : 'other';
 }
 
 function routeOf(value: unknown): string {

@@ -211,6 +211,11 @@ export class Navigator {
     else this._finish();
   }
 
+  /** Asks the host to close the module (`onFinish`), as the back key does on the last route. */
+  finish(): void {
+    this._finish();
+  }
+
   private _finish(): void {
     try {
       this._onFinish?.();
