@@ -18,6 +18,21 @@ export function moduleUrl(
   return `/module/?${query.toString()}`;
 }
 
+/**
+ * Every call the module made on the host's method channel, as "method args": the argument as
+ * its text (`String`), or as JSON so that a text shows its quotes. The one-tap SDK's channel has
+ * calls of its own, which are left out.
+ */
+export function hostCalls(page: Page, args: 'text' | 'json' = 'text'): Promise<string[]> {
+  return page.evaluate(
+    (asJson) =>
+      (window.QevStandInHost?.calls ?? [])
+        .filter((c) => c.channel === 'com.qev.xwgo')
+        .map((c) => `${c.method} ${asJson ? JSON.stringify(c.args) : String(c.args)}`),
+    args === 'json',
+  );
+}
+
 /** Accounts of the stand-in's fixtures, logged in by their session tokens. */
 export const FIXTURE_ACCOUNTS = {
   /** Two menu pages, three unread messages, two unpaid orders, integer points. */
@@ -91,11 +106,4 @@ export async function takeCoupons(
 export async function receiveMessage(request: APIRequestContext, phoneNo: string): Promise<number> {
   const reply = await api(request, 'hostTools/receiveMessage', { phoneNo });
   return (reply['data'] as { count: number }).count;
-}
-
-/** Every host call the module made, as "method args". */
-export function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
-  );
 }

@@ -11,6 +11,7 @@ import { startMapPage } from './page_map';
 import { startMsgGroupPage } from './page_msg_group';
 import { startMyMenuPage } from './page_my_menu';
 import { startPaymentHistoryPage } from './page_payment_history';
+import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -31,6 +32,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
   ['edge_swipe', startEdgeSwipePage],
+  ['profile', startProfilePage],
   ['msg_group', startMsgGroupPage],
 ]);
 

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
@@ -10,10 +10,10 @@ import { NavigatorView } from '@/platform/navigator';
 import { settleLoads } from '@/router/pending_loads';
 import { QEVRouter } from '@/router/qev_router';
 import { RouteUtil } from '@/router/route_util';
-import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
+import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 
 const PHONE = FIXTURE_PHONE;
 const TOKEN = FIXTURE_TOKEN;

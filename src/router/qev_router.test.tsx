@@ -139,7 +139,7 @@ describe('route table', () => {
     if (name === 'loginCheck') expect(route.durationMs).toBe(0);
   });
 
-  it.each(['realName', 'rideCode', 'tabNav'])(
+  it.each(['rideCode', 'tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);
