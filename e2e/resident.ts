@@ -70,27 +70,30 @@ export async function logIn(page: Page, resident: Resident): Promise<void> {
   }, JSON.stringify(stored));
 }
 
+/** The start page the links' pages open over. */
+const OPENER = 'opener';
+
 /**
  * The module on `route` with the My tab's links ("个人资料", "实名认证") above it; the route
- * stands in for the page that opens ours.
+ * stands in for the page that opens ours (a page of its own by default: the tab shell's start-up
+ * prompts would cover the links).
  */
 export async function openWithLinks(
   page: Page,
   opts: { route?: string; platform?: 'android' | 'ios' } = {},
 ): Promise<void> {
-  const route = opts.route ?? 'tabNav';
+  const route = opts.route ?? OPENER;
   const url = moduleUrl(route, { platform: opts.platform }).replace(
     '/module/?',
     '/harness/?page=profile&',
   );
   await page.goto(url);
-  if (route === 'tabNav')
-    await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  if (route === OPENER) await expectOpener(page);
 }
 
 /** The page the links were opened over, showing again. */
 export async function expectOpener(page: Page): Promise<void> {
-  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await expect(page.getByText(/^No route defined for opener/)).toBeVisible();
 }
 
 export interface Picture {

@@ -6,12 +6,16 @@ import { loadSettings } from '../server/settings';
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}/`;
 export const API_BASE = `${ORIGIN}api/`;
 
-/** The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in. */
+/**
+ * The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in and
+ * carrying the app's version, as a host does.
+ */
 export function moduleUrl(
   route: string,
   opts: { platform?: 'android' | 'ios'; extra?: Record<string, unknown> | null } = {},
 ): string {
-  const extra = opts.extra === null ? undefined : { baseUrl: API_BASE, ...opts.extra };
+  const extra =
+    opts.extra === null ? undefined : { baseUrl: API_BASE, appVersion: '1.3.4', ...opts.extra };
   const full = extra ? `${route}?extra=${JSON.stringify(extra)}` : route;
   const query = new URLSearchParams({ route: full });
   if (opts.platform) query.set('platform', opts.platform);

@@ -75,8 +75,15 @@ describe('tab shell start-up', () => {
   it('opens a pending loginFrom first, then starts its work once, in order, the location last', async () => {
     AppGlobal.loginFrom = 'https://h5.qev.example/back?x=1';
     let location: DeferredAnswer | undefined;
+    // What had gone out when the location was asked for.
+    let beforeLocation: string[] = [];
     const t = startShell(true, (app) => {
       location = app.host.defer('getLocation');
+      const invoke = app.host.invoke.bind(app.host);
+      app.host.invoke = (channel, method, args) => {
+        if (method === 'getLocation') beforeLocation = sent();
+        return invoke(channel, method, args);
+      };
     });
     expect(t.host.seen[0]).toMatchObject({
       method: 'toWeb',
@@ -86,7 +93,7 @@ describe('tab shell start-up', () => {
       }),
     });
     await waitFor(() => expect(t.host.callsOf('getLocation')).toHaveLength(1));
-    expect(sent().map((u) => u.split('?')[0])).toEqual([
+    expect(beforeLocation.map((u) => u.split('?')[0])).toEqual([
       'api:park/system/openApp',
       'api:park/coupon/register',
       'api:park/application/v2/listMy',
