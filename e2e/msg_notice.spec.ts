@@ -257,6 +257,14 @@ test('inside the list: a scroll shuts an open row and opens none; a sideways swi
   await expect(openRows(page)).toHaveCount(0);
   expect(asked).toEqual([]);
 
+  // The fling's glide ends before the mouse takes over: a scroll would shut its row.
+  await expect
+    .poll(async () => {
+      const before = await scroller(page).evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(150);
+      return (await scroller(page).evaluate((el) => el.scrollTop)) === before;
+    })
+    .toBe(true);
   const third = rows(page).nth(3);
   const cardBox = (await third.boundingBox())!;
   const y = cardBox.y + cardBox.height / 2;
@@ -266,8 +274,9 @@ test('inside the list: a scroll shuts an open row and opens none; a sideways swi
   await page.mouse.up();
   await expect(third.locator('[data-open]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
-  // A tap on the open row's card only shuts it.
-  await third.getByRole('button').first().click();
+  // A tap on the open row's card only shuts it (at the spot: a click that scrolls would shut it
+  // anyway).
+  await page.mouse.click(120, y);
   await expect(openRows(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
 });

@@ -35,8 +35,8 @@ const PAGES = new Map<string, HarnessPage>([
   ['add_bank_card', startAddBankCardPage],
   ['payment_settings', startPaymentSettingsPage],
   ['edge_swipe', startEdgeSwipePage],
-  ['msg_group', startMsgGroupPage],
   ['profile', startProfilePage],
+  ['msg_group', startMsgGroupPage],
 ]);
 
 const root = document.getElementById('root')!;
