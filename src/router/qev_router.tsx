@@ -174,7 +174,10 @@ const ROUTES = new Map<string, RouteFactory>([
     ),
   ],
   ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
-  ['rideCode', clearBottomRoute(undefined)],
+  [
+    'rideCode',
+    clearBottomRoute(lazyPage(() => import('@/page/ride_code_routes').then((m) => m.rideCodePage))),
+  ],
   ['/', tabNav],
   ['tabNav', tabNav],
 ]);

@@ -202,11 +202,13 @@ describe('ServiceReq listings', () => {
 });
 
 describe('ServiceReq.searchApplicationService', () => {
-  it('hands back the hits, read', async () => {
-    const hits = await valueOfOk(ServiceReq.searchApplicationService(t.ctx, '停车'));
-    expect(hits?.length).toBeGreaterThan(0);
-    expect(hits?.[0]).toBeInstanceOf(ApplicationService);
-    expect(hits?.map((h) => h.name)).toContain('停车缴费');
+  it('hands back the hits as they came, for the caller to read one by one', async () => {
+    await standIn.answer('park/application/v2/list', ok({ data: [{ id: 201 }, 'odd', null] }));
+    expect(await valueOfOk(ServiceReq.searchApplicationService(t.ctx, '停车'))).toEqual([
+      { id: 201 },
+      'odd',
+      null,
+    ]);
   });
 
   it('gives an empty list for an empty one', async () => {
@@ -220,6 +222,7 @@ describe('ServiceReq.searchApplicationService', () => {
   it.each<[string, Reply]>([
     ['no list', ok({})],
     ['a null list', ok({ data: null })],
+    ['a list that is not one', ok({ data: { id: 201 } })],
     ['a failed envelope', { code: '500', success: false, message: '失败' }],
   ])('gives no list on %s', async (_case, reply) => {
     await standIn.answer('park/application/v2/list', reply);
