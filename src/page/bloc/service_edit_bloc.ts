@@ -45,10 +45,10 @@ export class ServiceEditBloc extends BlocBase {
 
   addHomeAndUpdate(service: ApplicationService): void {
     service.userSelected = 1;
-    const home = this.homeList.value;
+    const home = [...this.homeList.value];
     // Already at home under this id: only the badge of this entry changes.
     if (!home.some((s) => s.id === service.id)) home.push(service);
-    this._publish();
+    this._publish(home);
   }
 
   deleteHomeAndUpdate(service: ApplicationService): void {
@@ -59,7 +59,7 @@ export class ServiceEditBloc extends BlocBase {
         if (app.id === service.id) app.userSelected = 0;
       }
     }
-    const home = this.homeList.value;
+    const home = [...this.homeList.value];
     let found = -1;
     home.forEach((item, i) => {
       LogUtil.log(`item ${jsonText(item.toJson())}`);
@@ -70,11 +70,13 @@ export class ServiceEditBloc extends BlocBase {
       const [removed] = home.splice(found, 1);
       LogUtil.log(`delete ${jsonText(removed!.toJson())}`);
     }
-    this._publish();
+    this._publish(home);
   }
 
-  private _publish(): void {
-    this.homeList.value = [...this.homeList.value];
+  // New lists, so that the home section and every category section redraw their badges; the
+  // lists shown so far stay as they were.
+  private _publish(home: ApplicationService[]): void {
+    this.homeList.value = home;
     this.categories.value = [...this.categories.value];
   }
 
