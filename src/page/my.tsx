@@ -152,7 +152,7 @@ function Menu(props: { state: MyState }) {
   const { state } = props;
   const rows = menuRows(state, AppGlobal.platform === 'android');
   return (
-    <div className={styles.box} style={QEVStyle.boxDecoration}>
+    <div className={styles.box} style={QEVStyle.boxDecoration} role="group" aria-label="菜单">
       {rows.map((row, i) => (
         <Fragment key={row.title}>
           {i > 0 && <QEVLine />}
