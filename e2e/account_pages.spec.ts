@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
-import { API_BASE, moduleUrl } from './support';
+import { API_BASE, hostCalls, moduleUrl } from './support';
 import { swipe } from './touch';
 
 const SMS_CODE = loadSettings().smsCode;
@@ -54,14 +54,6 @@ function tabShell(page: Page) {
 async function open(page: Page, row: string, title: string): Promise<void> {
   await page.getByRole('button', { name: `open ${row}` }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
-
-function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? [])
-      .filter((c) => c.channel === 'com.qev.xwgo')
-      .map((c) => `${c.method} ${String(c.args)}`),
-  );
 }
 
 function toast(page: Page, text: string) {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import type { MapEvent, MarkerDraft } from './harness/page_map';
 import { CoordUtil } from '../src/util/coord_util';
+import type { MapEvent, MarkerDraft } from './harness/page_map';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 const CENTRE_LAT_LNG = { lat: CENTRE.latitude, lng: CENTRE.longitude };

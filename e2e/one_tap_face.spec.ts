@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import type { StandInOneTapSetting } from '../src/platform/host';
-import { moduleUrl } from './support';
+import { hostCalls, moduleUrl } from './support';
 
 // Before the login page stopped offering its one-tap link.
 const BEFORE_CUT_OFF = new Date('2023-01-09T10:00:00+08:00');
@@ -17,14 +17,6 @@ async function withOneTap(page: Page, setting: StandInOneTapSetting): Promise<vo
   await page.addInitScript((oneTap) => {
     window.QevStandInHost = { oneTap };
   }, setting);
-}
-
-function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? [])
-      .filter((c) => c.channel === 'com.qev.xwgo')
-      .map((c) => `${c.method} ${String(c.args)}`),
-  );
 }
 
 function sheet(page: Page) {

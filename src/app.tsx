@@ -2,15 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@/component/qev_theme.css';
-import { AppGlobal, AppGlobalScope } from '@/app_global';
 import styles from '@/app.module.css';
+import { AppGlobal, AppGlobalScope } from '@/app_global';
 import { QEVCompGlobal, QEVCompGlobalInfo, QEVCompGlobalScope } from '@/component/qev_comp_global';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { UserInfo } from '@/data/user_info';
 import { DioHttp } from '@/http/dio_http';
 import type { ClientSession } from '@/http/dio_http';
-import { BuildContext } from '@/platform/build_context';
 import { tabNavPage } from '@/page/tab_nav';
+import { BuildContext } from '@/platform/build_context';
 import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';

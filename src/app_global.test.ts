@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { UserInfo } from '@/data/user_info';
-import { KeyValueStore } from '@/platform/kv_store';
 import { QEV_ONE_TAP_CHANNEL } from '@/platform/host';
 import { RecordingTransport } from '@/platform/host/recording_transport';
+import { KeyValueStore } from '@/platform/kv_store';
 import { PageRoute } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
@@ -149,6 +149,16 @@ describe('AppGlobal.getUserInfo', () => {
     expect(AppGlobal.accessToken).toBe(token);
     expect(app.userInfo).toBe(before);
     expect(await stored('userInfo')).toBeUndefined();
+  });
+
+  it.each([
+    [TOKEN, 'stored'],
+    ['unknown-token', 'failed'],
+    ['no-data', 'noData'],
+    ['bad-record', 'unreadable'],
+  ])('tells how a fetch with %s ended: %s', async (token, outcome) => {
+    const { ctx } = appWith(new UserInfo({ phoneNo: '1' }));
+    await expect(AppGlobal.loadUserInfo(ctx, token)).resolves.toBe(outcome);
   });
 });
 

@@ -5,6 +5,7 @@ import { UserInfoExt } from '@/data/ext/user_info_ext';
 import type { LatLng } from '@/data/lat_lng';
 import { UserInfo } from '@/data/user_info';
 import type { CancelToken } from '@/http/cancel_token';
+import type { ReqFailure } from '@/http/do_request';
 import { AccountReq } from '@/page/net_req/account_req';
 import { createScopeKey } from '@/platform/build_context';
 import type { BuildContext, ScopeKey } from '@/platform/build_context';
@@ -19,6 +20,13 @@ import { LogUtil } from '@/util/log_util';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
+
+/**
+ * How a user-info fetch ended: 'stored' (published and stored), 'unsaved' (published, the store
+ * failed), 'failed' (the request failed, reported by the client, or was cancelled), 'noData' (a
+ * successful reply without data) or 'unreadable' (not a user record). Only the first two publish.
+ */
+export type UserInfoLoad = 'stored' | 'unsaved' | ReqFailure;
 
 /**
  * The global app state. Its one instance sits in the root scope of every route's context; pages
@@ -143,11 +151,20 @@ export class AppGlobal {
     token?: string,
     cancelToken?: CancelToken,
   ): Promise<boolean> {
+    return (await AppGlobal.loadUserInfo(ctx, token, cancelToken)) === 'stored';
+  }
+
+  /** As `getUserInfo`, telling apart how it ended, for callers that treat the failures apart. */
+  static async loadUserInfo(
+    ctx: BuildContext,
+    token?: string,
+    cancelToken?: CancelToken,
+  ): Promise<UserInfoLoad> {
     AppGlobal.accessToken = token ?? '';
     const result = await AccountReq.getUserInfo(ctx, cancelToken);
     if (!result.ok) {
       console.log('getUserInfo failed:', result.failure);
-      return false;
+      return result.failure;
     }
     const user = result.value;
     user.accessToken = token;
@@ -156,9 +173,9 @@ export class AppGlobal {
       await SPUtil.instance.setAsyncData(SPKey.userInfo, JSON.stringify(user.toJson()));
     } catch (error) {
       console.log('getUserInfo: storing the user failed:', error);
-      return false;
+      return 'unsaved';
     }
-    return true;
+    return 'stored';
   }
 
   /** Finishes a login: completes once the tab shell is the only page. */

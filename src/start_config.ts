@@ -8,9 +8,10 @@ const CONFIG_KEYS = ['appVersion', 'baseUrl', 'loginFrom'] as const;
  * Applies the host's start configuration: the JSON object after "?extra=" in the start route's
  * name. Start-up does it once; a route opened later by a name with an extra changes nothing.
  * Anything but a JSON object whose three keys hold texts or null changes nothing. A missing or
- * null "appVersion" keeps its value; a missing, null or empty "baseUrl" keeps the API base (an
- * empty one would send every request, token and all, to the page's own origin), and a given one
- * ends with "/" like the built-in one. False when there was an extra and it was ignored.
+ * null "appVersion" or "loginFrom" becomes the empty text; a missing, null or empty "baseUrl"
+ * keeps the API base (an empty one would send every request, token and all, to the page's own
+ * origin), and a given one ends with "/" like the built-in one. False when there was an extra
+ * and it was ignored.
  */
 export function applyStartConfig(routeName: string | null | undefined): boolean {
   const extra = extraOf(routeName);
@@ -30,7 +31,7 @@ export function applyStartConfig(routeName: string | null | undefined): boolean 
     if (typeof value !== 'string') return false;
     texts[key] = value;
   }
-  if (texts.appVersion !== undefined) BaseConfig.appVersion = texts.appVersion;
+  BaseConfig.appVersion = texts.appVersion ?? '';
   if (texts.baseUrl !== undefined && texts.baseUrl !== '') {
     BaseConfig.urlBase = withSlash(texts.baseUrl);
   }

@@ -10,6 +10,7 @@ import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
 import { startMyMenuPage } from './page_my_menu';
 import { startPaymentHistoryPage } from './page_payment_history';
+import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -30,6 +31,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
   ['edge_swipe', startEdgeSwipePage],
+  ['profile', startProfilePage],
 ]);
 
 const root = document.getElementById('root')!;

@@ -9,7 +9,9 @@
     const withBase = document.getElementById('withBase').checked;
     const route =
       withBase && !name.includes('?extra=')
-        ? name + '?extra=' + JSON.stringify({ baseUrl: location.origin + '/api/' })
+        ? name +
+          '?extra=' +
+          JSON.stringify({ baseUrl: location.origin + '/api/', appVersion: '1.3.4' })
         : name;
     const platform = document.getElementById('platform').value;
     const query = new URLSearchParams({ route });

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import { withStandIn } from '@/test_support/stand_in';
+import { RsaUtil } from '@/util/rsa_util';
 
 import { RSA_ENCRYPT_PATH } from './host_tools';
-import { RsaUtil } from '@/util/rsa_util';
 
 const standIn = withStandIn();
 

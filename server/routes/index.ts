@@ -9,6 +9,8 @@ import { messageRoutes } from './message';
 import { newsRoutes } from './news';
 import { overdueRoutes } from './overdue';
 import { pointsRoutes } from './points';
+import { profileRoutes } from './profile';
+import { realNameRoutes } from './real_name';
 import { systemRoutes } from './system';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
@@ -23,5 +25,7 @@ export const routeModules: RouteModule[] = [
   newsRoutes,
   overdueRoutes,
   pointsRoutes,
+  profileRoutes,
+  realNameRoutes,
   systemRoutes,
 ];

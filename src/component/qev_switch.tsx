@@ -1,5 +1,5 @@
-import styles from '@/component/qev_switch.module.css';
 import { QEVColors } from '@/component/qev_style';
+import styles from '@/component/qev_switch.module.css';
 
 export interface QEVSwitchProps {
   value: boolean;

@@ -11,7 +11,8 @@
  *   wrong type here.
  * - Numbers may be plain JS numbers or lossless-json `LosslessNumber`s. With a `LosslessNumber` an
  *   integer is told by its lexeme, so "10.0" and "1e3" are reals; a plain JS number can only be told
- *   by its value. Integers beyond the safe range are refused rather than silently rounded.
+ *   by its value. `asInt` refuses an integer beyond the safe range rather than round it;
+ *   `asExactInt` (`Json.exactInt`, for ids) keeps it as a bigint with every digit.
  * - Only own keys of plain objects are read, so "constructor" and the like never leak in.
  */
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { LoginFaceBloc } from '@/page/bloc/login_face_bloc';
-import { RecordingTransport } from '@/platform/host/recording_transport';
 import type { HostPlatform } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { NavigatorView } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';

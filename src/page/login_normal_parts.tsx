@@ -1,8 +1,8 @@
+import { BlocProvider } from '@/bloc/bloc_provider';
 import { QEVElevatedButton, QEVTextButton } from '@/component/qev_base_comp';
 import { QEVForm } from '@/component/qev_form';
 import type { QEVFormKey } from '@/component/qev_form';
 import { QEVSMSSend } from '@/component/qev_form_comp';
-import { BlocProvider } from '@/bloc/bloc_provider';
 import { LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
 import { CodeField, PasswordField, PhoneField } from '@/page/login_fields';
 import styles from '@/page/login_normal.module.css';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { BlocProvider } from '@/bloc/bloc_provider';
-import { QEVElevatedButton } from '@/component/qev_base_comp';
 import { showQEVAlertDialog } from '@/component/qev_alert_dialog';
+import { QEVElevatedButton } from '@/component/qev_base_comp';
 import { QEVForm, useFormKey } from '@/component/qev_form';
 import { QEVTextFormField } from '@/component/qev_form_comp';
 import { QEVStatusBar } from '@/component/qev_status_bar';

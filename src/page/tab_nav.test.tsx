@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
@@ -10,10 +10,10 @@ import { NavigatorView } from '@/platform/navigator';
 import { settleLoads } from '@/router/pending_loads';
 import { QEVRouter } from '@/router/qev_router';
 import { RouteUtil } from '@/router/route_util';
-import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
+import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 
 const PHONE = FIXTURE_PHONE;
 const TOKEN = FIXTURE_TOKEN;
@@ -75,8 +75,15 @@ describe('tab shell start-up', () => {
   it('opens a pending loginFrom first, then starts its work once, in order, the location last', async () => {
     AppGlobal.loginFrom = 'https://h5.qev.example/back?x=1';
     let location: DeferredAnswer | undefined;
+    // What had gone out when the location was asked for.
+    let beforeLocation: string[] = [];
     const t = startShell(true, (app) => {
       location = app.host.defer('getLocation');
+      const invoke = app.host.invoke.bind(app.host);
+      app.host.invoke = (channel, method, args) => {
+        if (method === 'getLocation') beforeLocation = sent();
+        return invoke(channel, method, args);
+      };
     });
     expect(t.host.seen[0]).toMatchObject({
       method: 'toWeb',
@@ -86,7 +93,7 @@ describe('tab shell start-up', () => {
       }),
     });
     await waitFor(() => expect(t.host.callsOf('getLocation')).toHaveLength(1));
-    expect(sent().map((u) => u.split('?')[0])).toEqual([
+    expect(beforeLocation.map((u) => u.split('?')[0])).toEqual([
       'api:park/system/openApp',
       'api:park/coupon/register',
       'api:park/application/v2/listMy',

@@ -54,19 +54,19 @@ describe('start route name and extra', () => {
     ],
     [
       // An empty base would send every request, with its token, to the page's own origin.
-      'keeps version and base address when missing, empties loginFrom',
+      'keeps the base address when missing, empties version and loginFrom',
       'loginNormal?extra={}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
     [
-      'keeps them when null',
+      'keeps the base address when null, empties the others',
       'x?extra={"appVersion":null,"baseUrl":null,"loginFrom":null}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
     [
       'accepts appName of any kind',
       'x?extra={"loginFrom":"https://l.example/","appName":7}',
-      { ...UNCHANGED, loginFrom: 'https://l.example/' },
+      { ...UNCHANGED, appVersion: '', loginFrom: 'https://l.example/' },
     ],
     ['ignores text that is not JSON', 'loginNormal?extra=not json', UNCHANGED],
     ['ignores an empty extra', 'loginNormal?extra=', UNCHANGED],
@@ -80,12 +80,12 @@ describe('start route name and extra', () => {
     [
       'looks only at own keys',
       'x?extra={"__proto__":{"baseUrl":"https://evil/"}}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
     [
       'gives a base address without "/" its "/"',
       'x?extra={"baseUrl":"https://b.example/api"}',
-      { ...UNCHANGED, urlBase: 'https://b.example/api/', loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', urlBase: 'https://b.example/api/', loginFrom: '' },
     ],
     [
       'keeps the base address when it is empty',
@@ -140,7 +140,7 @@ describe('route table', () => {
     if (!opaque) expect(route.durationMs).toBe(0);
   });
 
-  it.each(['realName', 'tabNav'])(
+  it.each(['tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);

@@ -173,7 +173,13 @@ const ROUTES = new Map<string, RouteFactory>([
       { resizeToAvoidBottomInset: true },
     ),
   ],
-  ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
+  [
+    'realName',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/real_name_routes').then((m) => m.realNamePage)),
+      { resizeToAvoidBottomInset: false },
+    ),
+  ],
   [
     'rideCode',
     clearBottomRoute(lazyPage(() => import('@/page/ride_code_routes').then((m) => m.rideCodePage))),

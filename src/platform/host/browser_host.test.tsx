@@ -71,7 +71,7 @@ describe('BrowserStandInHost', () => {
   });
 
   it.each([
-    ['checkPermission', ['android.permission.CAMERA'], false],
+    ['checkPermission', ['android.permission.ACCESS_FINE_LOCATION'], false],
     ['toModule', '{"name":"faceSet"}', false],
     ['faceLogin', null, null],
     ['toWXMiniProgram', '{"userName":"gh_1","path":""}', null],
@@ -91,6 +91,14 @@ describe('BrowserStandInHost', () => {
     await expect(call('scanCode', null)).resolves.toBe('');
     window.QevStandInHost!.scanAnswer = 'QEV-BUS-STOP-1024';
     await expect(call('scanCode', null)).resolves.toBe('QEV-BUS-STOP-1024');
+  });
+
+  it.each([
+    [['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']],
+    [['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']],
+  ])('grants %j, which the browser’s file chooser asks for itself', async (permissions) => {
+    const { call } = standIn();
+    await expect(call('checkPermission', permissions)).resolves.toBe(true);
   });
 
   it('hands navigation to a web map of the destination, in its WGS-84 coordinates', async () => {

@@ -1,6 +1,4 @@
 import { BaseConfig } from '@/base_config';
-import { CoordUtil } from '@/util/coord_util';
-
 import type { BrowserOneTap, StandInOneTapSetting } from '@/platform/host/browser_one_tap';
 import type {
   HostArgs,
@@ -10,6 +8,7 @@ import type {
 } from '@/platform/host/host_transport';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
 import { NativeTransport } from '@/platform/host/native_transport';
+import { CoordUtil } from '@/util/coord_util';
 
 export interface StandInCall {
   readonly channel: string;
@@ -175,6 +174,21 @@ function scanCode(_args: HostArgs, win: Window): string {
   return typeof text === 'string' ? text : '';
 }
 
+// What the browser's file chooser asks the user for by itself when a page picks a picture.
+const CHOOSER_PERMISSIONS = new Set([
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]);
+
+/** Granted when every permission asked for is one the browser's file chooser covers. */
+function checkPermission(args: HostArgs, win: Window): boolean {
+  if (Array.isArray(args) && args.length > 0 && args.every((p) => CHOOSER_PERMISSIONS.has(p))) {
+    return true;
+  }
+  return cannot(false)(args, win) as boolean;
+}
+
 /** The methods of "com.qev.xwgo" the stand-in serves; every other method is logged and answers null. */
 export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   toWeb,
@@ -182,7 +196,7 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   getLocation,
   finish,
   mapNavOrigin,
-  checkPermission: cannot(false),
+  checkPermission,
   toModule: cannot(false),
   scanCode,
 };

@@ -1,7 +1,6 @@
 // The stand-in carrier SDK's authorisation page, drawn straight into the module's document the way
 // a native SDK draws its page over the WebView: outside the module's own view tree.
 import { QEVColors } from '@/component/qev_style';
-
 import type { StandInWidget } from '@/platform/host/browser_one_tap';
 
 export interface OneTapSheetOptions {

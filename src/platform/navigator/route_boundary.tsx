@@ -1,8 +1,8 @@
 import { Component, Fragment } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { Route } from '@/platform/navigator/routes';
 import styles from '@/platform/navigator/route_boundary.module.css';
+import type { Route } from '@/platform/navigator/routes';
 
 /**
  * A failure that a second attempt may mend, such as page code that did not arrive: the failure
