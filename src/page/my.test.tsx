@@ -180,10 +180,12 @@ describe('My tab menu', () => {
     ['关于我们', '关于我们'],
     ['设置', '设置'],
     ['一码通', '一码通'],
+    ['  编辑  ', '个人资料'],
   ])('"%s" opens its page once for a quick second tap', async (row, title) => {
     const { t } = await openMy();
-    fireEvent.click(screen.getByRole('button', { name: row }));
-    fireEvent.click(screen.getByRole('button', { name: row }));
+    const button = screen.getByText(row, exact);
+    fireEvent.click(button);
+    fireEvent.click(button);
     await screen.findByRole('heading', { name: title });
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(t.nav.routes).toHaveLength(3);

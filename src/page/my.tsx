@@ -47,13 +47,20 @@ export class MyState {
     this._taps.run(() => push(this.ctx));
   }
 
+  /** The profile page, with a bloc of its own. */
   openMyEdit(): void {
     this.open((ctx) =>
       openLoaded(
         ctx,
-        () => Promise.all([import('@/page/todo')]),
-        ([{ Todo }]) =>
-          RouteUtil.push(ctx, <Todo title="个人信息" showBack />, { safeArea: false }),
+        () => Promise.all([import('@/page/my_edit'), import('@/page/bloc/user_info_bloc')]),
+        ([{ MyEdit }, { UserInfoBloc }]) =>
+          RouteUtil.push(
+            ctx,
+            <BlocProvider bloc={new UserInfoBloc()}>
+              <MyEdit />
+            </BlocProvider>,
+            { safeArea: false },
+          ),
       ),
     );
   }

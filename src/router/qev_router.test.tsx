@@ -140,14 +140,11 @@ describe('route table', () => {
     if (!opaque) expect(route.durationMs).toBe(0);
   });
 
-  it.each(['tabNav'])(
-    '%s is named in the table; until its page exists it says so',
-    (name) => {
-      const navigator = show(name);
-      expect(navigator.current?.name).toBe(name);
-      expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
-    },
-  );
+  it.each(['tabNav'])('%s is named in the table; until its page exists it says so', (name) => {
+    const navigator = show(name);
+    expect(navigator.current?.name).toBe(name);
+    expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
+  });
 
   it.each(['/', 'tabNav'])(
     '%s builds the shell page start-up hands over, as it is, without the scaffold',
