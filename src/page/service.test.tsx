@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { BlocProvider } from '@/bloc/bloc_provider';

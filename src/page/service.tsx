@@ -154,7 +154,7 @@ function Rail(props: { state: ServiceState }) {
   const categories = useValueNotifier(state.bloc.categories);
   const choose = (category: ServiceCategory | null) => state.choose(category);
   return (
-    <nav className={styles.rail} role="radiogroup" aria-label="服务分类">
+    <div className={styles.rail} role="radiogroup" aria-label="服务分类">
       <TextRadio
         value={null}
         groupValue={state.selectedCategory}
@@ -170,7 +170,7 @@ function Rail(props: { state: ServiceState }) {
           label={entryLabel(category)}
         />
       ))}
-    </nav>
+    </div>
   );
 }
 
