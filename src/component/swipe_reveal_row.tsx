@@ -166,11 +166,10 @@ class SwipeController {
     clearTimeout(this._timer);
     if (target !== this._offset) {
       slider.style.willChange = 'transform';
+      // The spring starts from the transform the last frame drew: no layout is forced here.
       slider.style.transition = `transform ${SETTLE_MS}ms ${SETTLE_CURVE}`;
-      // From an empty transform a transition has nothing to start from.
-      if (this._offset === 0) slider.style.transform = 'translate3d(0, 0, 0)';
-      void slider.offsetWidth;
-      slider.style.transform = `translate3d(${target}px, 0, 0)`;
+      slider.style.transform =
+        target === 0 ? 'translate3d(0, 0, 0)' : `translate3d(${target}px, 0, 0)`;
     }
     this._offset = target;
     // At rest the row gives its layer back; shut, it has no transform at all.
