@@ -189,10 +189,11 @@ class SwipeController {
   private _watchOutside(on: boolean): void {
     if (on === this._watchingOutside) return;
     this._watchingOutside = on;
+    // Passive: they never hold up the browser's scrolling.
     const method = on ? 'addEventListener' : 'removeEventListener';
-    document[method]('scroll', this._scrolled, { capture: true });
-    document[method]('touchstart', this._outside, { capture: true });
-    document[method]('mousedown', this._outside, { capture: true });
+    document[method]('scroll', this._scrolled, { capture: true, passive: true });
+    document[method]('touchstart', this._outside, { capture: true, passive: true });
+    document[method]('mousedown', this._outside, { capture: true, passive: true });
   }
 
   private readonly _scrolled = (): void => {
