@@ -7,6 +7,11 @@ export interface StandInSettings {
   port: number;
   /** The one SMS code the stand-in accepts; printed at start. */
   smsCode: string;
+  /**
+   * The day ("yyyy-MM-dd") the seeded records are dated against, so that the newest trade is a
+   * few days old; the day the stand-in started when absent. Tests fix it.
+   */
+  today?: string;
 }
 
 const settingsFile = fileURLToPath(new URL('./settings.json', import.meta.url));
@@ -18,5 +23,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     host: '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 ? port : file.port,
     smsCode: env.STANDIN_SMS_CODE ?? file.smsCode,
+    today: env.STANDIN_TODAY ?? file.today,
   };
 }

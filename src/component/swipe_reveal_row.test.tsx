@@ -118,3 +118,44 @@ describe('SwipeRevealRow with the mouse', () => {
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
   });
 });
+
+describe('a row switched off (while its list drags a row)', () => {
+  it('takes no swipe, shuts if open, and swipes again once switched back on', () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+    } as DOMRect);
+    const row = (enabled: boolean) => (
+      <SwipeRevealRow
+        enabled={enabled}
+        action={{ label: '解绑', icon: <i />, iconOnly: true, color: 'red', onPress: () => {} }}
+      >
+        <p>卡片</p>
+      </SwipeRevealRow>
+    );
+    const { rerender } = render(row(true));
+    const card = screen.getByText('卡片');
+    const shell = card.parentElement!.parentElement!;
+    const swipe = () => {
+      fireEvent.mouseDown(card, { button: 0, clientX: 300, clientY: 100 });
+      for (let x = 290; x >= 150; x -= 10) {
+        vi.advanceTimersByTime(40);
+        fireEvent.mouseMove(window, { clientX: x, clientY: 100 });
+      }
+      act(() => {
+        fireEvent.mouseUp(window, { clientX: 150, clientY: 100 });
+      });
+    };
+    swipe();
+    expect(shell.hasAttribute('data-open')).toBe(true);
+    rerender(row(false));
+    expect(shell.hasAttribute('data-open')).toBe(false);
+    swipe();
+    expect(shell.hasAttribute('data-open')).toBe(false);
+    rerender(row(true));
+    swipe();
+    expect(shell.hasAttribute('data-open')).toBe(true);
+    // The icon alone shows; the label still names the action.
+    expect(screen.getByRole('button', { name: '解绑' })).toBeTruthy();
+  });
+});

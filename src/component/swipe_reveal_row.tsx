@@ -60,6 +60,8 @@ interface Drag {
  * per move, so that the drag and the spring stay on the compositor.
  */
 class SwipeController {
+  /** Off: a gesture on the row is left alone. */
+  enabled = true;
   private _offset = 0;
   private _open = false;
   private _drag: Drag | null = null;
@@ -108,6 +110,10 @@ class SwipeController {
   }
 
   private _begin(x: number, y: number, touchId: number | undefined): void {
+    if (!this.enabled) {
+      this._drag = null;
+      return;
+    }
     this._drag = {
       x,
       y,
@@ -304,6 +310,8 @@ export interface SwipeRevealAction {
   icon?: ReactNode;
   /** The action's background. */
   color: string;
+  /** Shows the icon alone; the label still names the button. */
+  iconOnly?: boolean;
   onPress: () => void;
 }
 
@@ -313,6 +321,8 @@ export interface SwipeRevealRowProps {
   action: SwipeRevealAction;
   /** The action's share of the row's width. */
   extentRatio?: number;
+  /** False shuts the row and takes no swipe (while the list drags a row, say); default true. */
+  enabled?: boolean;
   className?: string;
 }
 
@@ -322,7 +332,7 @@ export interface SwipeRevealRowProps {
  * fling, springs shut otherwise, and shuts when the list scrolls or the action is pressed.
  */
 export function SwipeRevealRow(props: SwipeRevealRowProps) {
-  const { children, action, extentRatio = 0.25, className } = props;
+  const { children, action, extentRatio = 0.25, enabled = true, className } = props;
   const row = useRef<HTMLDivElement>(null);
   const slider = useRef<HTMLDivElement>(null);
   const controller = useRef<SwipeController | null>(null);
@@ -336,6 +346,14 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
       controller.current = null;
     };
   }, [extentRatio]);
+
+  // After the controller is made (again), so that a new one starts as the props say.
+  useEffect(() => {
+    const c = controller.current;
+    if (c === null) return;
+    c.enabled = enabled;
+    if (!enabled) c.close();
+  }, [enabled, extentRatio]);
 
   const press = () => {
     controller.current?.close();
@@ -360,7 +378,9 @@ export function SwipeRevealRow(props: SwipeRevealRowProps) {
           onClick={press}
         >
           {action.icon}
-          <span className={styles.label}>{action.label}</span>
+          <span className={action.iconOnly ? styles.hiddenLabel : styles.label}>
+            {action.label}
+          </span>
         </button>
       </div>
     </div>
