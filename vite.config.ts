@@ -3,11 +3,16 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { startRoutePreload } from './build_plugins/start_route_preload';
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    startRoutePreload({ routeTable: 'src/router/qev_router.tsx', tableName: 'ROUTES' }),
+  ],
   resolve: { alias: { '@': src } },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   test: {
@@ -19,7 +24,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           setupFiles: ['src/test_setup.ts'],
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build_plugins/**/*.test.ts'],
         },
       },
       {

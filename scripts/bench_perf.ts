@@ -1,7 +1,8 @@
 // Start-up benchmark, by hand (npm run bench:perf after npm run build && npm run build:harness):
-// first contentful paint of the start route with 4x CPU slow-down, next to an empty Vite + React
-// page built and measured in the same run; then the JavaScript heap before and after opening and
-// closing 50 pages with blocs and dialogs (harness page "heap"), after 50 more have warmed the engine up.
+// the first meaningful text of each start route a host uses, with 4x CPU slow-down, next to an
+// empty Vite + React page built and measured in the same run; then the JavaScript heap before and
+// after opening and closing 50 pages with blocs and dialogs (harness page "heap"), after 50 more
+// have warmed the engine up.
 import {
   createReadStream,
   existsSync,
@@ -23,7 +24,11 @@ import { build } from 'vite';
 import { startStandIn } from '../server/app';
 import { routeModules } from '../server/routes';
 
-const RUNS = 7;
+const RUNS = 9;
+
+// The start routes hosts open the module on; a route whose page is not built yet shows the
+// unknown-route page, which is text of its own.
+const START_ROUTES = ['/', 'tabNav', 'loginNormal', 'loginFace', 'rideCode', 'realName'];
 
 async function buildBaseline(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'baseline-'));
@@ -69,6 +74,10 @@ async function serveDir(dir: string): Promise<{ url: string; close: () => void }
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
+/**
+ * The first contentful paint: the first frame showing the page's own text (the routes' scaffolds
+ * hold no text or pictures of their own, so a blank frame does not count).
+ */
 async function fcp(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
@@ -108,19 +117,24 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  const moduleUrl = `${standIn.origin}module/?route=${encodeURIComponent('/')}`;
-  const mod: number[] = [];
+  const times = new Map<string, number[]>(START_ROUTES.map((route) => [route, []]));
   const base: number[] = [];
+  // Interleaved, so that the machine's other load falls on the module and the empty page alike.
   for (let i = 0; i < RUNS; i++) {
-    mod.push(await fcp(browser, moduleUrl));
     base.push(await fcp(browser, baseline.url));
+    for (const [route, list] of times) {
+      list.push(await fcp(browser, `${standIn.origin}module/?route=${encodeURIComponent(route)}`));
+    }
   }
-  const m = median(mod);
   const b = median(base);
-  console.log(`first frame of the start route, 4x CPU slow-down (median of ${RUNS}):`);
-  console.log(
-    `  module ${m.toFixed(0)} ms, empty Vite + React page ${b.toFixed(0)} ms, ratio ${(m / b).toFixed(2)}`,
-  );
+  console.log(`first meaningful text, 4x CPU slow-down (median of ${RUNS}):`);
+  console.log(`  empty Vite + React page ${b.toFixed(0).padStart(5)} ms`);
+  for (const [route, list] of times) {
+    const m = median(list);
+    console.log(
+      `  ${JSON.stringify(route).padEnd(22)} ${m.toFixed(0).padStart(5)} ms, ratio ${(m / b).toFixed(2)}`,
+    );
+  }
 
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();

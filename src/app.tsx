@@ -55,11 +55,16 @@ export interface RunningApp {
 export async function startApp(container: HTMLElement, win: Window = window): Promise<RunningApp> {
   const config = readHostConfig(win);
   console.log(config.route);
+  // The start route's page code (preloaded by index.html) loads beside the stored-user read, and
+  // the route is built once it is here: React holds back a page that replaces a fallback it has
+  // just shown by up to 300 ms.
+  const pageCode = QEVRouter.loadRoute(config.route);
   const transport = selectTransport(win);
   NavUtil.attachTransport(transport);
   EventChannelWrapper.attachTransport(transport);
 
   const user = await readStoredUser();
+  await pageCode;
   const appGlobal = new AppGlobal(user, config.platform);
   const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
   const context = BuildContext.root

@@ -36,4 +36,12 @@ export class BaseConfig {
   static appRoutePrefix = 'flutter://';
   /** The customer-service number the host dials ("makePhoneCall"). */
   static serviceTelDial = buildSetting(import.meta.env.VITE_SERVICE_TEL_DIAL, '4000000000');
+  /**
+   * The map's raster tiles: a URL template with {z}, {x} and {y} on the Web-Mercator grid, in
+   * GCJ-02 like the back-end's points, so those go on the map unconverted.
+   */
+  static mapTileUrl = buildSetting(
+    import.meta.env.VITE_MAP_TILE_URL,
+    'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  );
 }

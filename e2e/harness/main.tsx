@@ -6,6 +6,7 @@ import { startKitLegendPage } from './page_kit_legend';
 import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
+import { startMapPage } from './page_map';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -22,6 +23,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_tags', startKitTagsPage],
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
+  ['map', startMapPage],
 ]);
 
 const root = document.getElementById('root')!;

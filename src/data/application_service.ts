@@ -1,4 +1,5 @@
 import { defineRecord, Json } from '@/data/json_read';
+import type { FieldsOf } from '@/data/json_read';
 
 /**
  * One city service application: what the home menu, the catalogue and the search show and open.
@@ -27,3 +28,5 @@ export class ApplicationService extends defineRecord({
   appType: Json.text,
   supportCustom: Json.int,
 }) {}
+
+export type ApplicationServiceFields = FieldsOf<typeof ApplicationService>;

@@ -267,6 +267,12 @@ export type FieldValues<S extends FieldTable> = {
   -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never;
 };
 
+/** The field values a record class takes, for building one in code: `FieldsOf<typeof X>`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldsOf<C extends abstract new (...args: any) => unknown> = NonNullable<
+  ConstructorParameters<C>[0]
+>;
+
 export interface RecordInstance {
   /** Every field of the table, in its order; absent values as null. */
   toJson(): JsonObject;

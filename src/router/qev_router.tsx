@@ -81,6 +81,17 @@ function noRouteDefined(settings: RouteSettings, name: string): Route {
   });
 }
 
+// The code loads of lazily loaded pages, and of the routes that build them, so that the start
+// route's code can be asked for before anything else.
+const pageLoads = new WeakMap<RoutedPage, () => Promise<unknown>>();
+const routeLoads = new WeakMap<RouteFactory, () => Promise<unknown>>();
+
+function withPage(page: RoutedPage, factory: RouteFactory): RouteFactory {
+  const load = pageLoads.get(page);
+  if (load !== undefined) routeLoads.set(factory, load);
+  return factory;
+}
+
 // The route kinds of the table. A page that is not part of the module yet (page undefined) shows
 // the unknown-route page, so nothing pretends to work.
 
@@ -90,30 +101,35 @@ function scaffoldRoute(
   options: { resizeToAvoidBottomInset: boolean },
 ): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
+  return withPage(page, (settings, name) =>
     RouteUtil.getRoutePage(RouteUtil.getPageWidget(page(), false, options), {
       name,
       arguments: settings.arguments,
-    });
+    }),
+  );
 }
 
 /** A slide-up route that opens at once and lets the page below show; no scaffold. */
 function clearBottomRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
-    new Bottom2TopRouter(page(), {
-      opaque: false,
-      durationMs: 0,
-      name,
-      arguments: settings.arguments,
-    });
+  return withPage(
+    page,
+    (settings, name) =>
+      new Bottom2TopRouter(page(), {
+        opaque: false,
+        durationMs: 0,
+        name,
+        arguments: settings.arguments,
+      }),
+  );
 }
 
 /** A page route showing the page itself, without the app's scaffold. */
 function bareRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
-  return (settings, name) =>
-    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments });
+  return withPage(page, (settings, name) =>
+    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments }),
+  );
 }
 
 function Loaded(props: { page: Promise<ReactNode> }) {
@@ -137,7 +153,7 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
       }),
     );
   lazyLoads.push(fetchPage);
-  return () => {
+  const build: RoutedPage = () => {
     if (loaded !== undefined) return loaded();
     return (
       <Suspense fallback={null}>
@@ -145,6 +161,8 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
       </Suspense>
     );
   };
+  pageLoads.set(build, fetchPage);
+  return build;
 }
 
 // The tab shell is every start's first page and comes with the entry bundle, not lazily. Start-up
@@ -186,6 +204,20 @@ export class QEVRouter {
   /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
   static preload(): Promise<void> {
     return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+  }
+
+  /**
+   * Starts loading the code of a (whole) route name's page when it is lazily loaded. Never
+   * rejects: a failed load shows when the route is built.
+   */
+  static loadRoute(whole: string | null | undefined): Promise<void> {
+    const factory = ROUTES.get(routeNameOf(whole));
+    const load = factory === undefined ? undefined : routeLoads.get(factory);
+    if (load === undefined) return Promise.resolve();
+    return load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The route of a name; the host's start route may carry its configuration after "?extra=". */

@@ -1,5 +1,6 @@
 import type { AmapPoiInfo } from '@/data/amap_poi_info';
 import type { LatLng } from '@/data/lat_lng';
+import { CoordUtil } from '@/util/coord_util';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -9,13 +10,6 @@ function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
-}
-
-/** Into [-180, 180); values already there are kept as they are, free of rounding noise. */
-function wrapLongitude(value: number): number {
-  if (value >= -180 && value < 180) return value;
-  // A modulo that is never negative, unlike `%`.
-  return ((((value + 180) % 360) + 360) % 360) - 180;
 }
 
 export class LocUtil {
@@ -30,9 +24,6 @@ export class LocUtil {
     const longitude = parseDecimal(parts[0] ?? '');
     const latitude = parseDecimal(parts[1] ?? '');
     if (longitude === null || latitude === null) return null;
-    return {
-      latitude: Math.min(90, Math.max(-90, latitude)),
-      longitude: wrapLongitude(longitude),
-    };
+    return CoordUtil.latLng(latitude, longitude);
   }
 }

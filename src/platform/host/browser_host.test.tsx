@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
+import { CoordUtil } from '@/util/coord_util';
 
-import { BrowserStandInHost, gcj02ToWgs84, STAND_IN_MAP_URL, wgs84ToGcj02 } from './browser_host';
+import { BrowserStandInHost, STAND_IN_MAP_URL } from './browser_host';
 import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
 import type { HostEvent } from './host_transport';
 
@@ -31,34 +32,6 @@ afterEach(() => {
   Object.defineProperty(window.navigator, 'geolocation', { value: undefined, configurable: true });
   document.body.replaceChildren();
   delete window.QevStandInHost;
-});
-
-describe('wgs84ToGcj02', () => {
-  it.each([
-    [39.915, 116.404, 39.91640428150164, 116.41024449916938],
-    [39.90734, 116.39089, 39.90874107, 116.39713094],
-    [34.829793, 113.647881, 34.8287280094783, 113.65396374215176],
-  ])('shifts (%f, %f) to the published GCJ-02 point', (lat, lng, gcjLat, gcjLng) => {
-    const p = wgs84ToGcj02({ latitude: lat, longitude: lng });
-    expect(p.latitude).toBeCloseTo(gcjLat, 7);
-    expect(p.longitude).toBeCloseTo(gcjLng, 7);
-  });
-
-  it('leaves points outside China as they are, both ways', () => {
-    const tokyo = { latitude: 35.68, longitude: 139.76 };
-    expect(wgs84ToGcj02(tokyo)).toEqual(tokyo);
-    expect(gcj02ToWgs84(tokyo)).toEqual(tokyo);
-  });
-
-  it.each([
-    [39.915, 116.404],
-    [24.4798, 118.0894],
-    [22.5431, 114.0579],
-  ])('gcj02ToWgs84 undoes the shift of (%f, %f)', (lat, lng) => {
-    const back = gcj02ToWgs84(wgs84ToGcj02({ latitude: lat, longitude: lng }));
-    expect(back.latitude).toBeCloseTo(lat, 7);
-    expect(back.longitude).toBeCloseTo(lng, 7);
-  });
 });
 
 describe('BrowserStandInHost', () => {
@@ -125,7 +98,7 @@ describe('BrowserStandInHost', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { call } = standIn();
-    const gcj = wgs84ToGcj02({ latitude: 24.4798, longitude: 118.0894 });
+    const gcj = CoordUtil.wgs84ToGcj02({ latitude: 24.4798, longitude: 118.0894 });
     const args = JSON.stringify({
       navType: 0,
       mode: 0,

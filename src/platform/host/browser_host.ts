@@ -1,4 +1,5 @@
 import { BaseConfig } from '@/base_config';
+import { CoordUtil } from '@/util/coord_util';
 
 import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
 import { QEV_METHOD_CHANNEL } from './host_transport';
@@ -28,64 +29,6 @@ declare global {
 }
 
 export type StandInMethod = (args: HostArgs, win: Window) => HostResult | Promise<HostResult>;
-
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-const KRASOVSKY_A = 6378245.0;
-const KRASOVSKY_EE = 0.006693421622965943;
-
-function outOfChina({ latitude, longitude }: LatLng): boolean {
-  return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
-}
-
-function shiftLat(x: number, y: number): number {
-  let d = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
-  d += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3;
-  d += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3;
-  return d;
-}
-
-function shiftLng(x: number, y: number): number {
-  let d = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  d += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3;
-  d += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3;
-  d += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3;
-  return d;
-}
-
-/** The published WGS-84 → GCJ-02 offset; points outside China keep their coordinates. */
-export function wgs84ToGcj02(point: LatLng): LatLng {
-  if (outOfChina(point)) return point;
-  const { latitude, longitude } = point;
-  const radLat = (latitude / 180) * Math.PI;
-  const magic = 1 - KRASOVSKY_EE * Math.sin(radLat) ** 2;
-  const sqrtMagic = Math.sqrt(magic);
-  const dLat =
-    (shiftLat(longitude - 105, latitude - 35) * 180) /
-    (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
-  const dLng =
-    (shiftLng(longitude - 105, latitude - 35) * 180) /
-    ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
-  return { latitude: latitude + dLat, longitude: longitude + dLng };
-}
-
-/** GCJ-02 back to WGS-84, by fixed-point iteration of the forward offset (well under a metre). */
-export function gcj02ToWgs84(point: LatLng): LatLng {
-  if (outOfChina(point)) return point;
-  let guess = point;
-  for (let i = 0; i < 4; i++) {
-    const shifted = wgs84ToGcj02(guess);
-    guess = {
-      latitude: guess.latitude + (point.latitude - shifted.latitude),
-      longitude: guess.longitude + (point.longitude - shifted.longitude),
-    };
-  }
-  return guess;
-}
 
 function jsonArgs(args: HostArgs): Record<string, unknown> {
   if (typeof args !== 'string') return {};
@@ -155,7 +98,7 @@ function mapNavOrigin(args: HostArgs, win: Window): null {
     console.warn('stand-in host: no destination to show', args);
     return null;
   }
-  const point = gcj02ToWgs84({ latitude: lat, longitude: lng });
+  const point = CoordUtil.gcj02ToWgs84({ latitude: lat, longitude: lng });
   const url = STAND_IN_MAP_URL.replace(/\{lat\}/g, point.latitude.toFixed(6)).replace(
     /\{lng\}/g,
     point.longitude.toFixed(6),
@@ -179,7 +122,7 @@ function getLocation(_args: HostArgs, win: Window): Promise<string | null> {
   if (geolocation === undefined) return Promise.resolve(null);
   return new Promise((resolve) => {
     const answer = (position: GeolocationPosition): void => {
-      const { latitude, longitude } = wgs84ToGcj02(position.coords);
+      const { latitude, longitude } = CoordUtil.wgs84ToGcj02(position.coords);
       // A browser cannot tell the district; the module serves one city, so its region stands in.
       resolve(JSON.stringify({ latitude, longitude, adCode: BaseConfig.regionCode }));
     };

@@ -9,8 +9,8 @@ export type {
 export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
 export type { BridgeWindow, HostPoster, QevModuleEntry } from './native_transport';
 export { findNativePoster, NativeTransport } from './native_transport';
-export type { LatLng, StandInCall, StandInHostApi, StandInMethod } from './browser_host';
-export { BrowserStandInHost, STAND_IN_METHODS, wgs84ToGcj02 } from './browser_host';
+export type { StandInCall, StandInHostApi, StandInMethod } from './browser_host';
+export { BrowserStandInHost, STAND_IN_METHODS } from './browser_host';
 export type { DeferredAnswer, RecordedAnswer, RecordedCall } from './recording_transport';
 export { RecordingTransport } from './recording_transport';
 export type { HostConfig, HostConfigWindow } from './channels';

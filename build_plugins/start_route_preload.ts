@@ -1,0 +1,233 @@
+import { readFileSync } from 'node:fs';
+import { extname, posix } from 'node:path';
+
+import { parseAst } from 'vite';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+
+// The start route's page code is a chunk of its own that the main bundle would ask for only after
+// it has run and rendered. The build knows which chunks each lazily loaded route needs, so the page
+// gets a small starter that preloads them beside the main bundle.
+
+interface AstNode {
+  readonly type: string;
+  readonly [key: string]: unknown;
+}
+
+function isNode(value: unknown): value is AstNode {
+  return typeof value === 'object' && value !== null && typeof (value as AstNode).type === 'string';
+}
+
+function children(node: AstNode): AstNode[] {
+  const found: AstNode[] = [];
+  for (const [key, value] of Object.entries(node)) {
+    // A property name is not a reference to a binding of the same name.
+    if ((key === 'property' || key === 'key') && node.computed !== true) continue;
+    for (const item of Array.isArray(value) ? value : [value]) if (isNode(item)) found.push(item);
+  }
+  return found;
+}
+
+function stringLiteral(node: unknown): string | undefined {
+  return isNode(node) && node.type === 'Literal' && typeof node.value === 'string'
+    ? node.value
+    : undefined;
+}
+
+/**
+ * The dynamic imports of each route name in a module's route table: the `new Map([[name, …]])`
+ * bound to `tableName` at the module's top level. An entry's imports are those written in it and
+ * in the top-level constants it names (one route kind may serve several names).
+ */
+export function lazyImportsByRoute(
+  code: string,
+  fileName: string,
+  tableName: string,
+): Map<string, string[]> {
+  const lang = ({ '.ts': 'ts', '.tsx': 'tsx', '.jsx': 'jsx' } as const)[extname(fileName)] ?? 'js';
+  const program = parseAst(code, { lang });
+  const constants = new Map<string, AstNode>();
+  for (const statement of program.body as unknown as AstNode[]) {
+    const declaration =
+      statement.type === 'ExportNamedDeclaration' ? (statement.declaration as AstNode) : statement;
+    if (!isNode(declaration) || declaration.type !== 'VariableDeclaration') continue;
+    for (const declarator of declaration.declarations as AstNode[]) {
+      const id = declarator.id as AstNode;
+      if (id.type === 'Identifier' && isNode(declarator.init)) {
+        constants.set(id.name as string, declarator.init);
+      }
+    }
+  }
+  const table = constants.get(tableName);
+  const entries =
+    table?.type === 'NewExpression' &&
+    (table.callee as AstNode).type === 'Identifier' &&
+    (table.callee as AstNode).name === 'Map'
+      ? (table.arguments as AstNode[])[0]
+      : undefined;
+  if (entries?.type !== 'ArrayExpression') {
+    throw new Error(`${fileName}: no route table "const ${tableName} = new Map([...])"`);
+  }
+
+  const routes = new Map<string, string[]>();
+  for (const entry of entries.elements as unknown[]) {
+    if (!isNode(entry) || entry.type !== 'ArrayExpression') continue;
+    const [nameNode, routeNode] = entry.elements as unknown[];
+    const name = stringLiteral(nameNode);
+    if (name === undefined || !isNode(routeNode)) continue;
+    const imports = new Set<string>();
+    const followed = new Set<string>();
+    const pending = [routeNode];
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (node.type === 'ImportExpression') {
+        const source = stringLiteral(node.source);
+        if (source !== undefined) imports.add(source);
+      }
+      if (node.type === 'Identifier') {
+        const binding = node.name as string;
+        const init = constants.get(binding);
+        if (init !== undefined && binding !== tableName && !followed.has(binding)) {
+          followed.add(binding);
+          pending.push(init);
+        }
+      }
+      pending.push(...children(node));
+    }
+    routes.set(name, [...imports]);
+  }
+  return routes;
+}
+
+/** A chunk and every chunk it imports statically, the chunk first. */
+function staticClosure(first: Rollup.OutputChunk, bundle: Rollup.OutputBundle): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(first.fileName);
+  return [...seen];
+}
+
+function cssOf(fileNames: string[], bundle: Rollup.OutputBundle): string[] {
+  return fileNames.flatMap((fileName) => {
+    const chunk = bundle[fileName];
+    return chunk?.type === 'chunk' && chunk.viteMetadata ? [...chunk.viteMetadata.importedCss] : [];
+  });
+}
+
+/**
+ * Route name → the files its page needs beyond what the page's own entry loads: the chunks holding
+ * the route's lazily imported modules, their static imports, and their style sheets.
+ */
+export function startRouteTable(
+  routeModules: Map<string, string[]>,
+  entry: Rollup.OutputChunk,
+  bundle: Rollup.OutputBundle,
+): Array<[string, string[]]> {
+  const entryFiles = staticClosure(entry, bundle);
+  const loaded = new Set([...entryFiles, ...cssOf(entryFiles, bundle)]);
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const table: Array<[string, string[]]> = [];
+  for (const [route, moduleIds] of routeModules) {
+    const files = new Set<string>();
+    for (const id of moduleIds) {
+      const chunk = chunks.find((c) => c.moduleIds.includes(id));
+      if (chunk === undefined) continue;
+      const js = staticClosure(chunk, bundle);
+      for (const file of [...js, ...cssOf(js, bundle)]) if (!loaded.has(file)) files.add(file);
+    }
+    if (files.size > 0) table.push([route, [...files]]);
+  }
+  return table;
+}
+
+// Runs as a module script placed before the main bundle's: like the module's own start it runs
+// once the page is parsed, so it sees the host's start config the same way. It reads the start
+// route as the module does, and the name only looks up the build's own table.
+const STARTER = `const files = new Map(__TABLE__);
+const config = window.QevHostConfig;
+let route =
+  typeof config === 'object' && config !== null
+    ? config.route
+    : new URLSearchParams(location.search).get('route');
+if (typeof route !== 'string' || route === '' || route.toLowerCase() === 'null') route = '/';
+const extra = route.indexOf('?extra=');
+if (extra >= 0) route = route.slice(0, extra);
+for (const file of files.get(route) || []) {
+  const link = document.createElement('link');
+  if (file.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
+  link.crossOrigin = '';
+  link.href = file;
+  document.head.appendChild(link);
+}`;
+
+/** The starter for a table of page-relative (or base-absolute) addresses. */
+export function starterScript(table: Array<[string, string[]]>): string {
+  // Within a script element "</script" or "<!--" would end or derail it.
+  return STARTER.replace('__TABLE__', JSON.stringify(table).replace(/</g, '\\u003c'));
+}
+
+function entryScript(fileName: string): RegExp {
+  const escaped = fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`<script type="module"[^>]*src="[^"]*${escaped}"`);
+}
+
+export interface StartRoutePreloadOptions {
+  /** The module holding the route table, relative to the project root. */
+  routeTable: string;
+  /** The name of the route table's top-level constant. */
+  tableName: string;
+}
+
+/** Adds the start route's preloading starter to the built index.html. */
+export function startRoutePreload(options: StartRoutePreloadOptions): Plugin {
+  let config: ResolvedConfig;
+  let tableFile = '';
+  const routeModules = new Map<string, string[]>();
+  return {
+    name: 'qev:start-route-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+      tableFile = posix.join(config.root, options.routeTable);
+    },
+    async buildStart() {
+      routeModules.clear();
+      const code = readFileSync(tableFile, 'utf8');
+      for (const [route, sources] of lazyImportsByRoute(code, tableFile, options.tableName)) {
+        const ids: string[] = [];
+        for (const source of sources) {
+          const resolved = await this.resolve(source, tableFile);
+          if (resolved === null) this.error(`${tableFile}: cannot resolve ${source}`);
+          ids.push(resolved.id);
+        }
+        routeModules.set(route, ids);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.bundle === undefined || ctx.chunk === undefined) return html;
+        const htmlDir = posix.dirname(ctx.path.slice(1));
+        const relative = config.base === './' || config.base === '';
+        const address = (fileName: string) =>
+          relative ? `./${posix.relative(htmlDir, fileName)}` : config.base + fileName;
+        const table = startRouteTable(routeModules, ctx.chunk, ctx.bundle).map(
+          ([route, files]): [string, string[]] => [route, files.map(address)],
+        );
+        if (table.length === 0) return html;
+        const at = html.search(entryScript(ctx.chunk.fileName));
+        if (at < 0) throw new Error(`${ctx.path}: the entry script is missing`);
+        const starter = `<script type="module">\n${starterScript(table)}\n</script>\n    `;
+        return html.slice(0, at) + starter + html.slice(at);
+      },
+    },
+  };
+}

@@ -1,0 +1,335 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import type { MapEvent, MarkerDraft } from './harness/page_map';
+import { CoordUtil } from '../src/util/coord_util';
+
+const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
+const CENTRE_LAT_LNG = { lat: CENTRE.latitude, lng: CENTRE.longitude };
+
+/** Web-Mercator pixels of a point at a zoom, as the tiles are laid out. */
+function project(lat: number, lng: number, zoom: number): { x: number; y: number } {
+  const world = 256 * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lng + 180) / 360) * world,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
+  };
+}
+
+async function openMap(page: Page, query = ''): Promise<void> {
+  await page.goto(`/harness/?page=map${query}`);
+  await expect.poll(() => events(page, 'created')).toHaveLength(1);
+}
+
+async function events<T extends MapEvent['type']>(
+  page: Page,
+  type: T,
+): Promise<Extract<MapEvent, { type: T }>[]> {
+  const all = await page.evaluate(() => window.mapHarness!.events);
+  return all.filter((e): e is Extract<MapEvent, { type: T }> => e.type === type);
+}
+
+async function mapBox(page: Page) {
+  return (await page.locator('.leaflet-container').boundingBox())!;
+}
+
+/** Where a point lies on the screen while the camera is at the centre at `zoom`. */
+async function screenPoint(page: Page, lat: number, lng: number, zoom: number) {
+  const box = await mapBox(page);
+  const centre = project(CENTRE.latitude, CENTRE.longitude, zoom);
+  const p = project(lat, lng, zoom);
+  return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
+}
+
+async function setMarkers(page: Page, drafts: MarkerDraft[]): Promise<string[]> {
+  const ids = await page.evaluate((s) => window.mapHarness!.setMarkers(s), drafts);
+  await expect(page.locator('[data-marker-id]')).toHaveCount(drafts.length);
+  return ids;
+}
+
+function marker(page: Page, id: string) {
+  return page.locator(`[data-marker-id="${id}"]`);
+}
+
+/** The id of the marker drawn topmost at a screen point, if any. */
+function topmostAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) =>
+      document
+        .elementFromPoint(px!, py!)
+        ?.closest('[data-marker-id]')
+        ?.getAttribute('data-marker-id') ?? null,
+    [x, y],
+  );
+}
+
+/** A one-finger drag in steps, as a person drags the map. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + dx * f, y: from.y + dy * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // The harness has no icon of its own; that 404 is no fault of the map.
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+  });
+  return errors;
+}
+
+test('markers stand on their positions, bottom centre, higher z-index on top', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openMap(page);
+  const north = CENTRE.latitude + 0.001;
+  const east = CENTRE.longitude + 0.0012;
+  const [low, high, middle, apart] = await setMarkers(page, [
+    { lat: CENTRE.latitude, lng: CENTRE.longitude, z: -1, look: 'bus' },
+    { lat: CENTRE.latitude, lng: CENTRE.longitude, z: 1, look: 'selected' },
+    { lat: CENTRE.latitude, lng: CENTRE.longitude, z: 0.5, look: 'park' },
+    { lat: north, lng: east, z: -1, look: 'park' },
+  ]);
+
+  for (const [id, lat, lng, size] of [
+    [low!, CENTRE.latitude, CENTRE.longitude, 44],
+    // Picture bytes 96 pixels wide on a screen of pixel ratio 2.
+    [high!, CENTRE.latitude, CENTRE.longitude, 48],
+    [apart!, north, east, 44],
+  ] as const) {
+    const box = (await marker(page, id).boundingBox())!;
+    const p = await screenPoint(page, lat, lng, 17);
+    expect(box.width).toBeCloseTo(size, 0);
+    expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThan(1.5);
+    expect(Math.abs(box.y + box.height - p.y)).toBeLessThan(1.5);
+  }
+
+  const c = await screenPoint(page, CENTRE.latitude, CENTRE.longitude, 17);
+  expect(await topmostAt(page, c.x, c.y - 10)).toBe(high);
+  // The real-numbered 0.5 stands between 1 and -1.
+  const zOf = (id: string) => marker(page, id).evaluate((el) => Number(el.style.zIndex));
+  expect(await zOf(high!)).toBeGreaterThan(await zOf(middle!));
+  expect(await zOf(middle!)).toBeGreaterThan(await zOf(low!));
+  expect(errors).toEqual([]);
+});
+
+test('a marker tap reports its id; a tap beside the markers reports the map point', async ({
+  page,
+}) => {
+  await openMap(page);
+  const [, target] = await setMarkers(page, [
+    { lat: CENTRE.latitude, lng: CENTRE.longitude },
+    { lat: CENTRE.latitude + 0.001, lng: CENTRE.longitude + 0.001 },
+  ]);
+  await marker(page, target!).tap();
+  await expect.poll(() => events(page, 'marker')).toEqual([{ type: 'marker', id: target }]);
+  expect(await events(page, 'tap')).toEqual([]);
+
+  const box = await mapBox(page);
+  const x = box.x + box.width / 2 - 100;
+  const y = box.y + box.height / 2 + 150;
+  await page.touchscreen.tap(x, y);
+  await expect.poll(async () => (await events(page, 'tap')).length).toBe(1);
+  const [tap] = await events(page, 'tap');
+  const degPerPx = 360 / (256 * 2 ** 17);
+  expect(Math.abs(tap!.lng - (CENTRE.longitude - 100 * degPerPx))).toBeLessThan(degPerPx);
+  const expected = await screenPoint(page, tap!.lat, tap!.lng, 17);
+  expect(Math.abs(expected.y - y)).toBeLessThan(1);
+  expect(await events(page, 'marker')).toHaveLength(1);
+});
+
+test('the fixed preview does not move on a drag, yet reports map and marker taps', async ({
+  page,
+}) => {
+  await openMap(page, '&variant=fixed');
+  const [id] = await setMarkers(page, [
+    { lat: CENTRE.latitude + 0.002, lng: CENTRE.longitude + 0.004 },
+  ]);
+  const box = await mapBox(page);
+  expect(box.height).toBeCloseTo(182, 0);
+  const before = (await marker(page, id!).boundingBox())!;
+  await drag(page, { x: box.x + 60, y: box.y + 120 }, 150, -60);
+  await page.waitForTimeout(400);
+  expect((await marker(page, id!).boundingBox())!).toEqual(before);
+  expect(await events(page, 'camera')).toEqual([]);
+
+  await page.touchscreen.tap(box.x + 40, box.y + 150);
+  await expect.poll(async () => (await events(page, 'tap')).length).toBe(1);
+  await marker(page, id!).tap();
+  await expect.poll(() => events(page, 'marker')).toEqual([{ type: 'marker', id }]);
+});
+
+test('a drag on the full map moves it and ends in one camera-move end', async ({ page }) => {
+  await openMap(page);
+  const box = await mapBox(page);
+  await drag(page, { x: box.x + 200, y: box.y + 300 }, -120, 80);
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+  await page.waitForTimeout(600);
+  const moves = await events(page, 'camera');
+  expect(moves).toHaveLength(1);
+  // Dragged left and down: the camera looks further east and north.
+  expect(moves[0]!.lng).toBeGreaterThan(CENTRE.longitude);
+  expect(moves[0]!.lat).toBeGreaterThan(CENTRE.latitude);
+  expect(moves[0]!.zoom).toBe(17);
+});
+
+const MOVES = [
+  { name: 'a pan at the same zoom', lat: 24.4828, lng: 118.0934, zoom: undefined, endZoom: 17 },
+  { name: 'a move that zooms out', lat: 24.475, lng: 118.085, zoom: 15, endZoom: 15 },
+  // Nothing to animate, yet the owner hears the end of the move it asked for.
+  { name: 'a move to where the camera is', ...CENTRE_LAT_LNG, zoom: 17, endZoom: 17, still: true },
+];
+
+for (const move of MOVES) {
+  test(`${move.name} ends with one camera-move end at the target`, async ({ page }) => {
+    await openMap(page);
+    await page.evaluate(() => window.mapHarness!.setGrid(300));
+    const started = await page.evaluate(({ lat, lng, zoom }) => {
+      window.mapHarness!.moveCamera(lat, lng, zoom);
+      return performance.now();
+    }, move);
+    await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+    await page.waitForTimeout(400);
+    const ends = await events(page, 'camera');
+    expect(ends).toHaveLength(1);
+    const end = ends[0]!;
+    // Within a pixel of the target: the map rests on whole pixels.
+    const degPerPx = 360 / (256 * 2 ** move.endZoom);
+    expect(Math.abs(end.lat - move.lat)).toBeLessThan(degPerPx);
+    expect(Math.abs(end.lng - move.lng)).toBeLessThan(degPerPx);
+    expect(end.zoom).toBe(move.endZoom);
+    if (!('still' in move)) expect(end.at - started).toBeGreaterThan(200);
+  });
+}
+
+test('a move asked for after another is under way ends at the later target', async ({ page }) => {
+  await openMap(page);
+  await page.evaluate(() => {
+    window.mapHarness!.moveCamera(24.49, 118.1);
+    window.mapHarness!.moveCamera(24.47, 118.08, 16);
+  });
+  await expect.poll(async () => (await events(page, 'camera')).at(-1)).toMatchObject({ zoom: 16 });
+  const last = (await events(page, 'camera')).at(-1)!;
+  expect(last.lat).toBeCloseTo(24.47, 4);
+  expect(last.lng).toBeCloseTo(118.08, 4);
+});
+
+test('a changed marker set replaces only what changed and reuses the elements', async ({
+  page,
+}) => {
+  await openMap(page);
+  const ids = await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  // Tag every element, to tell reused ones from new ones afterwards.
+  const tagAll = () =>
+    page.evaluate(() => {
+      const byId = new Map<string, Element>();
+      for (const el of document.querySelectorAll('[data-marker-id]')) {
+        (el as HTMLElement & { seen?: boolean }).seen = true;
+        byId.set(el.getAttribute('data-marker-id')!, el);
+      }
+      (window as unknown as { before: Map<string, Element> }).before = byId;
+    });
+  const check = () =>
+    page.evaluate(() => {
+      const before = (window as unknown as { before: Map<string, Element> }).before;
+      const els = [...document.querySelectorAll('[data-marker-id]')];
+      return {
+        count: els.length,
+        created: els.filter((el) => !(el as HTMLElement & { seen?: boolean }).seen).length,
+        samePlace: els.filter((el) => before.get(el.getAttribute('data-marker-id')!) === el).length,
+      };
+    });
+
+  await tagAll();
+  const chosen = await page.evaluate(() => window.mapHarness!.select(5));
+  expect(ids).not.toContain(chosen);
+  await expect(marker(page, chosen)).toHaveCount(1);
+  await expect(marker(page, ids[5]!)).toHaveCount(0);
+  expect(await check()).toEqual({ count: 300, created: 0, samePlace: 299 });
+  // The new look took the element of the marker it replaced, on the same spot.
+  const tookOver = await page.evaluate(
+    ([oldId, newId]) =>
+      (window as unknown as { before: Map<string, Element> }).before.get(oldId!) ===
+      document.querySelector(`[data-marker-id="${newId}"]`),
+    [ids[5], chosen],
+  );
+  expect(tookOver).toBe(true);
+
+  // A reload of the whole set: every id new, no element made or dropped.
+  await tagAll();
+  const fresh = await page.evaluate(() => window.mapHarness!.rebuild());
+  await expect(marker(page, fresh[0]!)).toHaveCount(1);
+  expect(await check()).toEqual({ count: 300, created: 0, samePlace: 0 });
+
+  await page.evaluate(() => window.mapHarness!.setGrid(120));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(120);
+});
+
+test.describe('with the device position', () => {
+  const fixA = CoordUtil.gcj02ToWgs84(CENTRE);
+  test.use({ permissions: ['geolocation'], geolocation: fixA });
+
+  test('the location dot and events follow the device, in GCJ-02', async ({ page, context }) => {
+    await openMap(page);
+    await expect.poll(async () => (await events(page, 'location')).length).toBeGreaterThan(0);
+    const [first] = await events(page, 'location');
+    const gcjA = CoordUtil.wgs84ToGcj02(fixA);
+    expect(first!.lat).toBeCloseTo(gcjA.latitude, 9);
+    expect(first!.lng).toBeCloseTo(gcjA.longitude, 9);
+    const dot = page.locator('[data-my-location]');
+    const centreOf = async () => {
+      const b = (await dot.boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const atA = await screenPoint(page, gcjA.latitude, gcjA.longitude, 17);
+    expect(Math.abs((await centreOf()).x - atA.x)).toBeLessThan(1.5);
+    expect(Math.abs((await centreOf()).y - atA.y)).toBeLessThan(1.5);
+
+    const fixB = { latitude: fixA.latitude + 0.001, longitude: fixA.longitude - 0.0015 };
+    await context.setGeolocation(fixB);
+    const gcjB = CoordUtil.wgs84ToGcj02(fixB);
+    await expect
+      .poll(async () => (await events(page, 'location')).at(-1)?.lat)
+      .toBeCloseTo(gcjB.latitude, 9);
+    const atB = await screenPoint(page, gcjB.latitude, gcjB.longitude, 17);
+    await expect.poll(async () => Math.abs((await centreOf()).x - atB.x)).toBeLessThan(1.5);
+    expect(Math.abs((await centreOf()).y - atB.y)).toBeLessThan(1.5);
+    // The dot takes no taps from the markers or the map beneath it.
+    await page.touchscreen.tap(atB.x, atB.y);
+    await expect.poll(async () => (await events(page, 'tap')).length).toBe(1);
+  });
+
+  test('unmounting ends the location watch and every listener, without errors', async ({
+    page,
+    context,
+  }) => {
+    const errors = collectErrors(page);
+    await openMap(page);
+    await page.evaluate(() => window.mapHarness!.setGrid(300));
+    await expect.poll(async () => (await events(page, 'location')).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.mapHarness!.activeWatches())).toBe(1);
+    // Gone in the middle of an animated zoom.
+    await page.evaluate(() => {
+      window.mapHarness!.moveCamera(24.475, 118.085, 15);
+      requestAnimationFrame(() => requestAnimationFrame(() => window.mapHarness!.unmount()));
+    });
+    await expect(page.locator('.leaflet-container')).toHaveCount(0);
+    const count = await page.evaluate(() => window.mapHarness!.events.length);
+    expect(await page.evaluate(() => window.mapHarness!.activeWatches())).toBe(0);
+
+    await context.setGeolocation({ latitude: fixA.latitude + 0.01, longitude: fixA.longitude });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => window.mapHarness!.moveCamera(24.49, 118.1));
+    await page.touchscreen.tap(100, 100);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => window.mapHarness!.events.length)).toBe(count);
+    expect(errors).toEqual([]);
+  });
+});

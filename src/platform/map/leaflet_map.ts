@@ -1,0 +1,236 @@
+import * as L from 'leaflet';
+
+import { BaseConfig } from '@/base_config';
+import type { LatLng } from '@/data/lat_lng';
+import { CoordUtil } from '@/util/coord_util';
+
+import styles from './leaflet_map.module.css';
+import { MarkerLayer } from './leaflet_markers';
+import type { MapMarker } from './map_marker';
+import type { CameraPosition, CameraUpdate, MapController } from './map_types';
+
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 20;
+/** Tiles exist up to here; closer in, the last ones are drawn larger. */
+const TILE_MAX_ZOOM = 18;
+const CAMERA_MOVE_MS = 250;
+
+const LOCATION_PANE = 'qevMyLocation';
+/** Above the tiles and overlays, below the markers (600), so it never takes a marker's tap. */
+const LOCATION_PANE_Z = '550';
+const LOCATION_DOT_SIZE = 18;
+
+const GESTURES = [
+  'dragging',
+  'touchZoom',
+  'doubleClickZoom',
+  'scrollWheelZoom',
+  'boxZoom',
+  'keyboard',
+] as const;
+
+export interface MapEvents {
+  tap(point: LatLng): void;
+  cameraMoveEnd(camera: CameraPosition): void;
+}
+
+function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+function toLeaflet(point: LatLng): L.LatLngTuple {
+  return [point.latitude, point.longitude];
+}
+
+function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
+  return (
+    a.zoom === b.zoom &&
+    a.target.latitude === b.target.latitude &&
+    a.target.longitude === b.target.longitude
+  );
+}
+
+class LeafletMapController implements MapController {
+  constructor(private _view: LeafletMap | undefined) {}
+
+  moveCamera(update: CameraUpdate, durationMs: number = CAMERA_MOVE_MS): void {
+    this._view?.moveCamera(update, durationMs);
+  }
+
+  dispose(): void {
+    this._view = undefined;
+  }
+}
+
+/** One map over Leaflet: tiles, markers, the location dot, and the events the view reports. */
+export class LeafletMap {
+  readonly controller: MapController;
+  private readonly _map: L.Map;
+  private readonly _markers: MarkerLayer;
+  private readonly _resizeObserver: ResizeObserver | undefined;
+  private _scaleBar: L.Control.Scale | undefined;
+  private _dot: L.Marker | undefined;
+  /** The camera last reported, or where the map started. */
+  private _reported: CameraPosition;
+  /** A controller move waits for its end, which is reported even when nothing moved. */
+  private _moving = false;
+  private _resizing = false;
+  private _disposed = false;
+
+  constructor(
+    container: HTMLElement,
+    camera: CameraPosition,
+    private readonly _events: MapEvents,
+  ) {
+    let target = CoordUtil.latLng(camera.target.latitude, camera.target.longitude);
+    if (!CoordUtil.isFinite(target)) {
+      console.warn('map: initial camera without a place; starting at 0, 0', camera);
+      target = { latitude: 0, longitude: 0 };
+    }
+    this._map = L.map(container, {
+      center: toLeaflet(target),
+      zoom: Number.isFinite(camera.zoom) ? clampZoom(camera.zoom) : MIN_ZOOM,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      // The box's own size changes are watched below, window resizes among them.
+      trackResize: false,
+      // Hundreds of markers each sliding through a zoom make the zoom stutter on a phone; they
+      // step aside for the quarter second and come back in their new places.
+      markerZoomAnimation: false,
+    });
+    L.tileLayer(BaseConfig.mapTileUrl, {
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      maxNativeZoom: TILE_MAX_ZOOM,
+    }).addTo(this._map);
+    const pane = this._map.createPane(LOCATION_PANE);
+    pane.style.zIndex = LOCATION_PANE_Z;
+    pane.style.pointerEvents = 'none';
+    this._markers = new MarkerLayer(this._map);
+    this._reported = this._camera();
+    // Listened to only now: placing the camera at creation is no move.
+    this._map.on('moveend', this._onMoveEnd, this);
+    this._map.on('click', this._onClick, this);
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resizeObserver = new ResizeObserver(() => this._onResize());
+      this._resizeObserver.observe(container);
+    }
+    this.controller = new LeafletMapController(this);
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (!this._disposed) this._markers.update(markers);
+  }
+
+  setGesturesEnabled(enabled: boolean): void {
+    if (this._disposed) return;
+    for (const name of GESTURES) {
+      const handler = this._map[name];
+      if (enabled) handler.enable();
+      else handler.disable();
+    }
+  }
+
+  setScaleBarEnabled(enabled: boolean): void {
+    if (this._disposed || enabled === (this._scaleBar !== undefined)) return;
+    if (enabled) {
+      this._scaleBar = L.control.scale({ imperial: false, position: 'bottomleft' });
+      this._scaleBar.addTo(this._map);
+    } else {
+      this._scaleBar?.remove();
+      this._scaleBar = undefined;
+    }
+  }
+
+  /** The dot at the device position; undefined takes it away. */
+  showMyLocation(fix: LatLng | undefined): void {
+    if (this._disposed) return;
+    if (fix === undefined || !CoordUtil.isFinite(fix)) {
+      this._dot?.remove();
+      this._dot = undefined;
+      return;
+    }
+    if (this._dot !== undefined) {
+      this._dot.setLatLng(toLeaflet(fix));
+      return;
+    }
+    this._dot = L.marker(toLeaflet(fix), {
+      icon: L.divIcon({
+        className: styles.myLocation,
+        iconSize: [LOCATION_DOT_SIZE, LOCATION_DOT_SIZE],
+      }),
+      interactive: false,
+      keyboard: false,
+      pane: LOCATION_PANE,
+    }).addTo(this._map);
+    this._dot.getElement()?.setAttribute('data-my-location', '');
+  }
+
+  moveCamera(update: CameraUpdate, durationMs: number): void {
+    if (this._disposed) return;
+    const target = CoordUtil.latLng(update.target.latitude, update.target.longitude);
+    if (!CoordUtil.isFinite(target)) return;
+    const zoom =
+      update.zoom !== undefined && Number.isFinite(update.zoom)
+        ? clampZoom(update.zoom)
+        : this._map.getZoom();
+    const animate = Number.isFinite(durationMs) && durationMs > 0;
+    this._moving = true;
+    this._map.setView(
+      toLeaflet(target),
+      zoom,
+      animate ? { animate: true, duration: durationMs / 1000 } : { animate: false },
+    );
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._resizeObserver?.disconnect();
+    this._map.off('moveend', this._onMoveEnd, this);
+    this._map.off('click', this._onClick, this);
+    this._markers.dispose();
+    // Leaflet ends a zoom animation from a timer that would read the panes removed below.
+    (this._map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+    this._map.remove();
+  }
+
+  private _camera(): CameraPosition {
+    const center = this._map.getCenter();
+    return {
+      target: CoordUtil.latLng(center.lat, center.lng),
+      zoom: this._map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    };
+  }
+
+  private _onMoveEnd(): void {
+    if (this._resizing) return;
+    const camera = this._camera();
+    if (!this._moving && sameCamera(camera, this._reported)) return;
+    this._moving = false;
+    this._reported = camera;
+    this._events.cameraMoveEnd(camera);
+  }
+
+  private _onClick(e: L.LeafletMouseEvent): void {
+    this._events.tap(CoordUtil.latLng(e.latlng.lat, e.latlng.lng));
+  }
+
+  /**
+   * A new box size keeps the camera target and is no move. Leaflet does nothing when the size
+   * stayed, so the observer's first notice changes nothing.
+   */
+  private _onResize(): void {
+    if (this._disposed) return;
+    this._resizing = true;
+    try {
+      this._map.invalidateSize({ pan: true });
+    } finally {
+      this._resizing = false;
+    }
+  }
+}

@@ -1,0 +1,244 @@
+import * as L from 'leaflet';
+
+import type { LatLng } from '@/data/lat_lng';
+import { CoordUtil } from '@/util/coord_util';
+
+import styles from './leaflet_map.module.css';
+import { markerPicture } from './map_marker';
+import type { MapMarker, MarkerPicture } from './map_marker';
+
+/**
+ * A marker's picture, anchored at its bottom centre. It sets every style it uses each time, since
+ * Leaflet hands the old element back for reuse when a marker changes its look.
+ */
+class PictureIcon extends L.Icon {
+  constructor(private readonly _picture: MarkerPicture) {
+    super({ iconUrl: _picture.src });
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const img = oldIcon instanceof HTMLImageElement ? oldIcon : document.createElement('img');
+    const { src, width, height } = this._picture;
+    if (img.getAttribute('src') !== src) img.src = src;
+    img.alt = '';
+    img.draggable = false;
+    const sized = width !== undefined && height !== undefined;
+    img.className = `leaflet-marker-icon ${sized ? styles.picture : styles.pictureOwnSize}`;
+    img.style.width = sized ? `${width}px` : '';
+    img.style.height = sized ? `${height}px` : '';
+    img.style.marginLeft = sized ? `${-width / 2}px` : '';
+    img.style.marginTop = sized ? `${-height}px` : '';
+    return img;
+  }
+}
+
+/**
+ * Leaflet stacks markers by their screen row (lower on top); a marker's z-index decides first, so
+ * each distinct z-index gets a band of its own this far apart.
+ */
+const Z_BAND = 1_000_000;
+
+/**
+ * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
+ * load of hundreds would otherwise hold a phone's screen still for a quarter second.
+ */
+const ADD_SLICE_MS = 6;
+
+interface Slot {
+  readonly marker: L.Marker;
+  value: MapMarker;
+  src: string;
+}
+
+/**
+ * The map's markers, kept in step with the list the page hands over. Markers are compared by id;
+ * the Leaflet markers of ids that left are reused for ids that came, so a rebuild of the whole
+ * set with new ids moves elements instead of making them.
+ */
+export class MarkerLayer {
+  private _slots = new Map<string, Slot>();
+  private _bands = new Map<number, number>();
+  private readonly _icons = new Map<string, PictureIcon>();
+  /** Made, but not yet on the map. */
+  private _pending: Slot[] = [];
+  private _pendingAt = 0;
+  private _frame = 0;
+
+  constructor(private readonly _map: L.Map) {}
+
+  update(markers: readonly MapMarker[]): void {
+    const next = new Map<string, MapMarker>();
+    for (const m of markers) {
+      if (CoordUtil.isFinite(m.position)) next.set(m.id, m);
+    }
+    const bandsChanged = this._updateBands(next);
+
+    const free = new FreeSlots();
+    const kept = new Map<string, Slot>();
+    for (const [id, slot] of this._slots) {
+      if (next.has(id)) kept.set(id, slot);
+      else free.add(slot);
+    }
+
+    const slots = new Map<string, Slot>();
+    for (const m of next.values()) {
+      const slot = kept.get(m.id);
+      if (slot !== undefined) {
+        if (slot.value !== m || bandsChanged) this._apply(slot, m);
+        slots.set(m.id, slot);
+        continue;
+      }
+      const reused = free.take(m.position);
+      if (reused !== undefined) this._apply(reused, m);
+      slots.set(m.id, reused ?? this._create(m));
+    }
+    for (const slot of free.rest()) slot.marker.remove();
+    this._slots = slots;
+    this._dropUnusedIcons();
+    this._addPending();
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    this._pending = [];
+    for (const slot of this._slots.values()) slot.marker.remove();
+    this._slots.clear();
+    this._icons.clear();
+  }
+
+  /** One slice of the markers waiting; the rest wait for the next frame. */
+  private _addPending(): void {
+    const start = performance.now();
+    while (this._pendingAt < this._pending.length && performance.now() - start < ADD_SLICE_MS) {
+      const slot = this._pending[this._pendingAt++]!;
+      // A marker that left before its turn is not shown at all.
+      if (this._slots.get(slot.value.id) !== slot) continue;
+      slot.marker.addTo(this._map);
+      slot.marker.getElement()?.setAttribute('data-marker-id', slot.value.id);
+    }
+    if (this._pendingAt < this._pending.length) {
+      this._frame ||= requestAnimationFrame(() => {
+        this._frame = 0;
+        this._addPending();
+      });
+    } else {
+      this._pending = [];
+      this._pendingAt = 0;
+    }
+  }
+
+  private _create(m: MapMarker): Slot {
+    const marker = L.marker(toLeaflet(m), {
+      icon: this._icon(m),
+      zIndexOffset: this._offset(m),
+    });
+    const slot: Slot = { marker, value: m, src: m.icon.src };
+    marker.on('click', () => slot.value.onTap?.(slot.value.id));
+    this._pending.push(slot);
+    return slot;
+  }
+
+  private _apply(slot: Slot, m: MapMarker): void {
+    const { marker } = slot;
+    const old = slot.value;
+    slot.value = m;
+    if (
+      old.position.latitude !== m.position.latitude ||
+      old.position.longitude !== m.position.longitude
+    ) {
+      marker.setLatLng(toLeaflet(m));
+    }
+    if (slot.src !== m.icon.src) {
+      slot.src = m.icon.src;
+      marker.setIcon(this._icon(m));
+    }
+    const offset = this._offset(m);
+    if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
+    marker.getElement()?.setAttribute('data-marker-id', m.id);
+  }
+
+  private _icon(m: MapMarker): PictureIcon {
+    const src = m.icon.src;
+    let icon = this._icons.get(src);
+    if (icon === undefined) {
+      icon = new PictureIcon(markerPicture(m.icon, window.devicePixelRatio));
+      this._icons.set(src, icon);
+    }
+    return icon;
+  }
+
+  private _offset(m: MapMarker): number {
+    return (this._bands.get(m.zIndex) ?? 0) * Z_BAND;
+  }
+
+  /** Bands in z-index order; true when any marker's band may have moved. */
+  private _updateBands(next: ReadonlyMap<string, MapMarker>): boolean {
+    const values = [...new Set([...next.values()].map((m) => m.zIndex))].sort((a, b) => a - b);
+    const same =
+      values.length === this._bands.size && values.every((z, i) => this._bands.get(z) === i);
+    if (same) return false;
+    this._bands = new Map(values.map((z, i) => [z, i]));
+    return true;
+  }
+
+  // Pictures made from bytes differ from one selection to the next; keep only those in use.
+  private _dropUnusedIcons(): void {
+    const used = new Set<string>();
+    for (const slot of this._slots.values()) used.add(slot.src);
+    for (const src of this._icons.keys()) {
+      if (!used.has(src)) this._icons.delete(src);
+    }
+  }
+}
+
+function toLeaflet(m: MapMarker): L.LatLngTuple {
+  return [m.position.latitude, m.position.longitude];
+}
+
+function placeOf(p: LatLng): string {
+  return `${p.latitude},${p.longitude}`;
+}
+
+/**
+ * The slots of markers that left. A new marker takes one that stood on its place when there is
+ * one (a reload or a new look of the same point then writes nothing), else any.
+ */
+class FreeSlots {
+  private readonly _all: Slot[] = [];
+  private readonly _byPlace = new Map<string, Slot[]>();
+  private readonly _taken = new Set<Slot>();
+  private _next = 0;
+
+  add(slot: Slot): void {
+    this._all.push(slot);
+    const key = placeOf(slot.value.position);
+    const same = this._byPlace.get(key);
+    if (same === undefined) this._byPlace.set(key, [slot]);
+    else same.push(slot);
+  }
+
+  take(place: LatLng): Slot | undefined {
+    const same = this._byPlace.get(placeOf(place));
+    while (same !== undefined && same.length > 0) {
+      const slot = same.pop()!;
+      if (this._claim(slot)) return slot;
+    }
+    while (this._next < this._all.length) {
+      const slot = this._all[this._next++]!;
+      if (this._claim(slot)) return slot;
+    }
+    return undefined;
+  }
+
+  /** The slots nobody took. */
+  rest(): Slot[] {
+    return this._all.filter((slot) => !this._taken.has(slot));
+  }
+
+  private _claim(slot: Slot): boolean {
+    if (this._taken.has(slot)) return false;
+    this._taken.add(slot);
+    return true;
+  }
+}
