@@ -1,20 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { API_BASE, moduleUrl } from './support';
+import { API_BASE, moduleUrl, storeUser } from './support';
 
 /** The harness page that runs the real module with a request button, on the same start route. */
 function requestHarnessUrl(route: string): string {
   return moduleUrl(route).replace('/module/?', '/harness/?page=request&');
-}
-
-async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
-  // The module's preference store keeps each value with its kind, under its own key prefix.
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
-  }, JSON.stringify(user));
 }
 
 test('a start route with an extra shows its whole text on the unknown-route page', async ({
@@ -34,8 +25,9 @@ test('a name outside the table gets the unknown-route page', async ({ page }) =>
 test.describe('an expired login', () => {
   test.beforeEach(async ({ page }) => {
     await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
-    await page.goto(requestHarnessUrl('tabNav'));
-    await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+    // A start page of its own: the tab shell's start-up requests would find the expiry first.
+    await page.goto(requestHarnessUrl('harness'));
+    await expect(page.getByText(/^No route defined for harness/)).toBeVisible();
     await page.getByRole('button', { name: 'getUserInfo' }).click();
   });
 
@@ -43,8 +35,8 @@ test.describe('an expired login', () => {
     await expect(page.getByRole('status')).toHaveText('登录失效，请重新登录');
     await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
     // The reset removed the start route; the new tab shell lies under the login page.
-    await expect(page.getByText(/^No route defined for tabNav\?extra=/)).toHaveCount(0);
-    await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeHidden();
+    await expect(page.getByText(/^No route defined for harness/)).toHaveCount(0);
+    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('qev.userInfo'))).toBeNull();
     const methods = await page.evaluate(() =>
       (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
@@ -55,7 +47,7 @@ test.describe('an expired login', () => {
   test('the browser back key returns from the login page to the page below', async ({ page }) => {
     await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByText('No route defined for tabNav', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
     // Still the module's own page: the back key never left it.
     expect(page.url()).toContain('/harness/');

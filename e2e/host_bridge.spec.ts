@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { moduleUrl } from './support';
+import { markPopOutShown, moduleUrl } from './support';
 
 declare global {
   interface Window {
@@ -11,8 +11,11 @@ declare global {
   }
 }
 
-/** The harness page that runs the real module with buttons making host calls. */
-function bridgeHarnessUrl(route: string): string {
+/**
+ * The harness page that runs the real module with buttons making host calls, on a start page of
+ * its own (the tab shell would make host calls of its own).
+ */
+function bridgeHarnessUrl(route = 'harness'): string {
   return moduleUrl(route).replace('/module/?', '/harness/?page=host_bridge&');
 }
 
@@ -37,17 +40,21 @@ test.beforeEach(async ({ page }) => {
 test('the back key on the first page asks the host to finish, with no argument', async ({
   page,
 }) => {
+  // Without the day's pop-out ad, which the back key would close first.
+  await markPopOutShown(page);
   await page.goto(moduleUrl('tabNav'));
-  await expect(page.getByText(/^No route defined for tabNav/)).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await page.evaluate(() => window.QevStandInHost?.sendBack?.());
   await expect(page.getByText('The module has closed.')).toBeVisible();
-  expect(await hostCalls(page)).toEqual(['finish null']);
+  expect((await hostCalls(page)).filter((c) => !c.startsWith('getLocation '))).toEqual([
+    'finish null',
+  ]);
 });
 
 test('a web service entry goes to the host as "toWeb" with its state before the fragment', async ({
   page,
 }) => {
-  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.goto(bridgeHarnessUrl());
   await page.getByRole('button', { name: 'web entry' }).click();
   const url = 'https://h5.qev.example/bus/?state=from+app#/line?id=3';
   await expect
@@ -57,7 +64,7 @@ test('a web service entry goes to the host as "toWeb" with its state before the 
 });
 
 test('an in-app service entry opens its route by name, without its extra', async ({ page }) => {
-  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.goto(bridgeHarnessUrl());
   await page.getByRole('button', { name: 'route entry' }).click();
   await expect(page.getByText('No route defined for realName', { exact: true })).toBeVisible();
   expect(await hostCalls(page)).toEqual([]);
@@ -66,7 +73,7 @@ test('an in-app service entry opens its route by name, without its extra', async
 test('navigation goes to the host with real numbers and opens a web map in the browser', async ({
   page,
 }) => {
-  await page.goto(bridgeHarnessUrl('tabNav'));
+  await page.goto(bridgeHarnessUrl());
   await page.getByRole('button', { name: 'navigate' }).click();
   const args =
     '{"navType":0,"mode":0,"oLat":24.5,"oLng":118.1,"oName":"我的位置",' +
@@ -82,7 +89,7 @@ test("the host page's panel sends the three events into the module", async ({ pa
   // The host page's frame, started on the harness page so that the module's listener shows events.
   await page.evaluate((src) => {
     (document.getElementById('module') as HTMLIFrameElement).src = src;
-  }, bridgeHarnessUrl('tabNav'));
+  }, bridgeHarnessUrl());
   const frame = page.frameLocator('#module');
   await expect(frame.getByRole('button', { name: 'web entry' })).toBeVisible();
 

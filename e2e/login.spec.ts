@@ -27,9 +27,9 @@ async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(v) as Record<string, unknown>;
 }
 
-/** The tab shell, which is still the unknown-route page; as a start route it carries the extra. */
+/** The tab shell on its home page, and no login page left. */
 async function expectTabShell(page: Page): Promise<void> {
-  await expect(page.getByText(/^No route defined for tabNav(\?extra=.*)?$/)).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0);
 }
 

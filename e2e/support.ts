@@ -1,4 +1,7 @@
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+
 import { E2E_PORT } from '../playwright.config';
+import { loadSettings } from '../server/settings';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}/`;
 export const API_BASE = `${ORIGIN}api/`;
@@ -13,4 +16,122 @@ export function moduleUrl(
   const query = new URLSearchParams({ route: full });
   if (opts.platform) query.set('platform', opts.platform);
   return `/module/?${query.toString()}`;
+}
+
+/** Accounts of the stand-in's fixtures, logged in by their session tokens. */
+export const FIXTURE_ACCOUNTS = {
+  /** Two menu pages, three unread messages, two unpaid orders, integer points. */
+  wang: { phoneNo: '13800138000', accessToken: 'fixture-token-13800138000' },
+  /** One menu page, 120 unread messages, no unpaid orders, real points. */
+  li: { phoneNo: '13800138001', accessToken: 'fixture-token-13800138001' },
+  /** No news columns, one unpaid order without a page address. */
+  chen: { phoneNo: '13800138002', accessToken: 'fixture-token-13800138002' },
+} as const;
+
+/** Keeps a logged-in user in the module's preferences before its first start in this page. */
+export async function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  // The module's preference store keeps each value with its kind, under its own key prefix.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
+  }, JSON.stringify(user));
+}
+
+/** Marks today's pop-out ad as shown, so that it stays away from a test about something else. */
+export async function markPopOutShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    localStorage.setItem(`qev.${day}`, JSON.stringify({ t: 'b', v: true }));
+  });
+}
+
+async function api(
+  request: APIRequestContext,
+  path: string,
+  body: unknown,
+  token = '',
+): Promise<Record<string, unknown>> {
+  const res = await request.post(`${API_BASE}${path}`, {
+    headers: { 'Content-Type': 'application/json; charset=utf-8', accessToken: token },
+    data: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A new account on the stand-in, logged in: a phone number no earlier run has used. */
+export async function registerAccount(
+  request: APIRequestContext,
+): Promise<{ phoneNo: string; accessToken: string }> {
+  const phoneNo = `136${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11);
+  const reply = await api(request, 'park/login/register', {
+    phoneNo,
+    smsCode: loadSettings().smsCode,
+  });
+  const data = reply['data'] as { accessToken: string } | undefined;
+  if (data === undefined) throw new Error(`registration failed: ${String(reply['message'])}`);
+  return { phoneNo, accessToken: data.accessToken };
+}
+
+/** Takes the coupons the stand-in issues once per phone, so that no coupon dialog comes. */
+export async function takeCoupons(
+  request: APIRequestContext,
+  account: { phoneNo: string; accessToken: string },
+): Promise<void> {
+  await api(
+    request,
+    'park/coupon/register',
+    { contactPhone: account.phoneNo },
+    account.accessToken,
+  );
+}
+
+/** A message arrives for an account on the stand-in; answers the new unread count. */
+export async function receiveMessage(request: APIRequestContext, phoneNo: string): Promise<number> {
+  const reply = await api(request, 'hostTools/receiveMessage', { phoneNo });
+  return (reply['data'] as { count: number }).count;
+}
+
+/** Every host call the module made, as "method args". */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
+  );
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** One session per page: touches sent through several sessions confuse the browser's touch state. */
+async function session(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (cdp === undefined) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+/** A finger drawn across the screen in small steps, as real touch events. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { steps?: number; stepMs?: number; release?: boolean } = {},
+): Promise<CDPSession> {
+  const { steps = 12, stepMs = 16, release = true } = opts;
+  const cdp = await session(page);
+  const point = (t: number) => [
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(i / steps),
+    });
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return cdp;
 }

@@ -1,7 +1,7 @@
 /**
  * Renders the kit's raster pictures from the SVG sources below into public/images/, at twice
  * their logical size. Run by hand after changing a source: `npx tsx scripts/draw_images.ts`, or
- * with file names after it to render only those.
+ * name the files to render only those (`npx tsx scripts/draw_images.ts ic_arrow_up.png`).
  * Needs Debian's Chromium (or CHROMIUM_PATH).
  */
 import { mkdirSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { KIT_PART_PICTURES } from './kit_part_pictures';
+import { PAYMENT_PICTURES } from './payment_pictures';
 import { SHELL_PICTURES } from './shell_pictures';
 
 const PRIMARY = '#3377EF';
@@ -135,9 +136,9 @@ const PICTURES = [
   todo,
   loginBackdrop,
   ...KIT_PART_PICTURES,
+  ...PAYMENT_PICTURES,
   ...SHELL_PICTURES,
 ];
-const only = new Set(process.argv.slice(2));
 
 async function main(): Promise<void> {
   const out = fileURLToPath(new URL('../public/images/', import.meta.url));
@@ -146,7 +147,9 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    for (const picture of PICTURES.filter((p) => only.size === 0 || only.has(p.file))) {
+    const only = new Set(process.argv.slice(2));
+    for (const picture of PICTURES) {
+      if (only.size > 0 && !only.has(picture.file)) continue;
       const context = await browser.newContext({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: 2,

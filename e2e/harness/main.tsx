@@ -7,6 +7,7 @@ import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
+import { startPaymentHistoryPage } from './page_payment_history';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -24,6 +25,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
   ['map', startMapPage],
+  ['payment_history', startPaymentHistoryPage],
 ]);
 
 const root = document.getElementById('root')!;

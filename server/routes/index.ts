@@ -1,5 +1,7 @@
 import type { RouteModule } from '../app';
 import { accountRoutes } from './account';
+import { bankCardRoutes } from './bank_card';
+import { c2bRoutes } from './c2b';
 import { fileRoutes } from './file';
 import { homeRoutes } from './home';
 import { hostToolsRoutes } from './host_tools';
@@ -12,6 +14,8 @@ import { systemRoutes } from './system';
 /** Every area of the stand-in API; each issue that adds requests adds its module here. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
+  bankCardRoutes,
+  c2bRoutes,
   fileRoutes,
   homeRoutes,
   hostToolsRoutes,

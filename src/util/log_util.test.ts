@@ -36,6 +36,11 @@ describe('LogUtil.mask', () => {
       '{"smsCode":135790,"salt":null,"key":{"a":[1,"}"]},"b":2}',
       '{"smsCode":"***","salt":"***","key":"***","b":2}',
     ],
+    [
+      'a consume code in a request and in a reply',
+      '{"qrNo":"6200123"} {"data":{"data":[{"qrNo":"6200124","txnAmt":"2.00"}]}}',
+      '{"qrNo":"***"} {"data":{"data":[{"qrNo":"***","txnAmt":"2.00"}]}}',
+    ],
     ['spaces and escapes', '{ "password" : "a\\"b}", "x": 1 }', '{ "password" : "***", "x": 1 }'],
     ['an escaped key', '{"pass\\u0077ord":"x"}', '{"pass\\u0077ord":"***"}'],
     [

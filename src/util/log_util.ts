@@ -5,8 +5,8 @@ export const LOG_MASK = '***';
 
 /**
  * Names whose values never reach the log: tokens, the map web-service key, password and
- * payment-password digests, salt, verification codes, one-tap login tokens, reset tickets and
- * bank-card numbers. Matched without regard to letter case, since header names arrive lower-cased.
+ * payment-password digests, salt, verification codes, one-tap login tokens, reset tickets,
+ * bank-card numbers and consume codes (a live ride code pays like a card). Matched without regard to letter case, since header names arrive lower-cased.
  */
 export const MASKED_NAMES: readonly string[] = [
   'accessToken',
@@ -18,6 +18,7 @@ export const MASKED_NAMES: readonly string[] = [
   'loginToken',
   'ticketId',
   'cardNo',
+  'qrNo',
 ];
 
 const MASKED = new Set(MASKED_NAMES.map((n) => n.toLowerCase()));

@@ -3,7 +3,7 @@ import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator } from '@/platform/navigator/navigator';
-import { useNavigator, useRouteAware } from '@/platform/navigator/navigator_hooks';
+import { useNavigator, useRouteAware, useRoutePhase } from '@/platform/navigator/navigator_hooks';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { DialogRoute, PageRoute, PopupRoute, SheetRoute } from '@/platform/navigator/routes';
 import type { Route, RouteOptions } from '@/platform/navigator/routes';
@@ -145,5 +145,34 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  it('leaves the transition to a route that animates itself, and tells it its phase', () => {
+    function Phase() {
+      return <p>phase {useRoutePhase()}</p>;
+    }
+    const navigator = mount(new PageRoute({ builder: () => <p>home</p> }));
+    const popup = new PopupRoute({
+      builder: () => <Phase />,
+      durationMs: 150,
+      animatesItself: true,
+    });
+    act(() => {
+      navigator.push(popup);
+    });
+    const layer = layerOf('phase entering');
+    for (const el of layer.querySelectorAll('div')) expect(el.style.animationDuration).toBe('');
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(screen.getByText('phase idle')).toBeTruthy();
+    act(() => {
+      popup.close();
+    });
+    expect(screen.getByText('phase exiting')).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(screen.queryByText(/^phase/)).toBeNull();
   });
 });

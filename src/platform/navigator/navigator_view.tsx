@@ -41,7 +41,9 @@ const RouteLayerView = memo(function RouteLayerView(props: LayerProps) {
   const ms =
     phase === 'entering' ? route.durationMs : phase === 'exiting' ? route.reverseDurationMs : 0;
   const motion =
-    ms > 0 && (phase === 'entering' || phase === 'exiting') ? styles[phase] : undefined;
+    ms > 0 && !route.animatesItself && (phase === 'entering' || phase === 'exiting')
+      ? styles[phase]
+      : undefined;
   const motionStyle: CSSProperties | undefined = motion
     ? { animationDuration: `${ms}ms` }
     : undefined;

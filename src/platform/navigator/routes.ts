@@ -29,6 +29,11 @@ export interface RouteOptions {
   barrierColor?: string;
   barrierDismissible?: boolean;
   onBack?: BackHandler;
+  /**
+   * The content plays its own transition (read with `useRoutePhase`); the layer adds none, but
+   * still stays on screen for the route's durations.
+   */
+  animatesItself?: boolean;
 }
 
 /** entering/idle: on the stack; exiting: playing its close; held: gone, still painted until the
@@ -85,6 +90,7 @@ export class Route<T = unknown> {
   readonly reverseDurationMs: number;
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
+  readonly animatesItself: boolean;
   /** Asked first by the back key; may be replaced while the route is open. */
   onBack: BackHandler | undefined;
   /** Resolves with the close value; undefined when the route goes without one. Never rejects. */
@@ -106,6 +112,7 @@ export class Route<T = unknown> {
     this.barrierDismissible =
       hasBarrier && (options.barrierDismissible ?? defaults.barrierDismissible);
     this.onBack = options.onBack;
+    this.animatesItself = options.animatesItself ?? false;
     let settle: (result: unknown) => void = () => {};
     this.result = new Promise<T | undefined>((resolve) => {
       settle = (result) => resolve(result as T | undefined);
