@@ -205,6 +205,17 @@ export interface FieldKind<T> {
   readonly write: (value: T) => unknown;
 }
 
+/** A key whose value is type-tested like any other and then dropped: no field keeps it. */
+export interface DroppedKind {
+  readonly read: (value: unknown) => unknown;
+  readonly write: (value: unknown) => unknown;
+  readonly dropped: true;
+}
+
+function isDropped(kind: unknown): boolean {
+  return (kind as Partial<DroppedKind>).dropped === true;
+}
+
 function kind<T>(
   read: (value: unknown) => T,
   write: (value: T) => unknown = (v) => v,
@@ -257,14 +268,23 @@ export const Json = {
   listOf<R extends { toJson(): JsonObject }>(type: JsonRecordClass<R>): FieldKind<R[]> {
     return Json.list(Json.record(type));
   },
+  /**
+   * A key the record checks but does not keep: a value of the wrong type still fails the record,
+   * yet the record has no field for it and `toJson` leaves it out.
+   */
+  dropped<T>(item: FieldKind<T>): DroppedKind {
+    return { read: item.read, write: () => null, dropped: true };
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FieldTable = Readonly<Record<string, FieldKind<any>>>;
 
-/** The values of a table's fields; each may be absent. */
+/** The values of a table's fields, dropped keys left out; each may be absent. */
 export type FieldValues<S extends FieldTable> = {
-  -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never;
+  -readonly [K in keyof S as S[K] extends DroppedKind ? never : K]?: S[K] extends FieldKind<infer T>
+    ? T
+    : never;
 };
 
 /** The field values a record class takes, for building one in code: `FieldsOf<typeof X>`. */
@@ -293,7 +313,8 @@ export interface RecordClassOf<S extends FieldTable> {
  *     export class NoticeInfo extends defineRecord({ id: Json.exactInt, title: Json.text }) {}
  */
 export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> {
-  const keys = Object.keys(fields);
+  const readKeys = Object.keys(fields);
+  const keys = readKeys.filter((key) => !isDropped(fields[key]));
   const readers = new WeakMap<object, (json: unknown) => unknown>();
 
   class JsonRecord implements RecordInstance {
@@ -313,7 +334,7 @@ export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> 
         reader = (json: unknown) => {
           const obj = asObject(json);
           const values: Record<string, unknown> = {};
-          for (const key of keys)
+          for (const key of readKeys)
             values[key] = read(obj, key, (fields[key] as FieldKind<unknown>).read);
           return new type(values as FieldValues<S>);
         };
