@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
 import { API_BASE, moduleUrl, storeUser } from './support';
 

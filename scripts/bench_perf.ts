@@ -1,6 +1,7 @@
-// Start-up benchmark, by hand (npm run bench:perf after npm run build && npm run build:harness):
-// the first meaningful text of each start route a host uses, with 4x CPU slow-down, next to an
-// empty Vite + React page built and measured in the same run; then the JavaScript heap before and
+// Start-up benchmark, by hand (npm run bench:perf after npm run build:standin && npm run
+// build:harness): the first meaningful text of each start route a host uses (the tab shell's
+// logged out and in, with the stand-in answering), with 4x CPU slow-down, next to an empty Vite +
+// React page built and measured in the same run (and the same page with Chinese text); then the JavaScript heap before and
 // after opening and closing 50 pages with blocs and dialogs (harness page "heap"), after 50 more
 // have warmed the engine up.
 import {
@@ -28,9 +29,22 @@ const RUNS = 9;
 
 // The start routes hosts open the module on; a route whose page is not built yet shows the
 // unknown-route page, which is text of its own.
-const START_ROUTES = ['/', 'tabNav', 'loginNormal', 'loginFace', 'rideCode', 'realName'];
+const START_ROUTES = ['loginNormal', 'loginFace', 'rideCode', 'realName'];
 
-async function buildBaseline(): Promise<string> {
+// The tab shell's routes, logged out and in, with the stand-in answering its start-up requests:
+// its first frame (bottom bar and home header) must not wait for any of them.
+const SHELL_ROUTES = ['/', 'tabNav'];
+const SHELL_USER = { accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' };
+
+interface Start {
+  label: string;
+  route: string;
+  /** Kept in the module's preferences before it starts. */
+  user?: Record<string, unknown>;
+}
+
+/** An empty Vite + React page showing one line of text. */
+async function buildBaseline(text: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'baseline-'));
   writeFileSync(
     join(dir, 'index.html'),
@@ -40,7 +54,7 @@ async function buildBaseline(): Promise<string> {
   writeFileSync(
     join(dir, 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<p>empty page</p>);\n",
+      `createRoot(document.getElementById('root')).render(<p>${text}</p>);\n`,
   );
   const out = join(dir, 'dist');
   mkdirSync(out, { recursive: true });
@@ -78,9 +92,14 @@ async function serveDir(dir: string): Promise<{ url: string; close: () => void }
  * The first contentful paint: the first frame showing the page's own text (the routes' scaffolds
  * hold no text or pictures of their own, so a blank frame does not count).
  */
-async function fcp(browser: Browser, url: string): Promise<number> {
+async function fcp(browser: Browser, url: string, user?: Record<string, unknown>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
+  if (user !== undefined) {
+    await page.addInitScript((text) => {
+      localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
+    }, JSON.stringify(user));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
@@ -111,28 +130,48 @@ async function heap(page: Page): Promise<number> {
 }
 
 const standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '000000' }, routeModules);
-const baselineDir = await buildBaseline();
-const baseline = await serveDir(baselineDir);
+const baseline = await serveDir(await buildBaseline('empty page'));
+// The module's pages show Chinese text, whose first glyphs cost the first frame alike on every
+// page: the same empty page with three Chinese words tells that cost apart.
+const chineseBaseline = await serveDir(await buildBaseline('首页 消息 我的'));
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  const times = new Map<string, number[]>(START_ROUTES.map((route) => [route, []]));
+  const extra = JSON.stringify({ baseUrl: `${standIn.origin}api/` });
+  const starts: Start[] = [
+    ...SHELL_ROUTES.flatMap((route) => [
+      { label: `${JSON.stringify(route)} logged out`, route: `${route}?extra=${extra}` },
+      {
+        label: `${JSON.stringify(route)} logged in`,
+        route: `${route}?extra=${extra}`,
+        user: SHELL_USER,
+      },
+    ]),
+    ...START_ROUTES.map((route) => ({ label: JSON.stringify(route), route })),
+  ];
+  const times = new Map<Start, number[]>(starts.map((start) => [start, []]));
   const base: number[] = [];
+  const chineseBase: number[] = [];
   // Interleaved, so that the machine's other load falls on the module and the empty page alike.
   for (let i = 0; i < RUNS; i++) {
     base.push(await fcp(browser, baseline.url));
-    for (const [route, list] of times) {
-      list.push(await fcp(browser, `${standIn.origin}module/?route=${encodeURIComponent(route)}`));
+    chineseBase.push(await fcp(browser, chineseBaseline.url));
+    for (const [start, list] of times) {
+      const url = `${standIn.origin}module/?route=${encodeURIComponent(start.route)}`;
+      list.push(await fcp(browser, url, start.user));
     }
   }
   const b = median(base);
+  const c = median(chineseBase);
   console.log(`first meaningful text, 4x CPU slow-down (median of ${RUNS}):`);
   console.log(`  empty Vite + React page ${b.toFixed(0).padStart(5)} ms`);
-  for (const [route, list] of times) {
+  console.log(`  same, Chinese text      ${c.toFixed(0).padStart(5)} ms`);
+  for (const [start, list] of times) {
     const m = median(list);
     console.log(
-      `  ${JSON.stringify(route).padEnd(22)} ${m.toFixed(0).padStart(5)} ms, ratio ${(m / b).toFixed(2)}`,
+      `  ${start.label.padEnd(22)} ${m.toFixed(0).padStart(5)} ms, ratio ${(m / b).toFixed(2)}` +
+        ` (${(m / c).toFixed(2)} to the Chinese page)`,
     );
   }
 
@@ -166,5 +205,6 @@ try {
 } finally {
   await browser.close();
   baseline.close();
+  chineseBaseline.close();
   await standIn.close();
 }

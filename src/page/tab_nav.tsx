@@ -12,6 +12,7 @@ import { Home } from '@/page/home';
 import styles from '@/page/tab_nav.module.css';
 import { Todo } from '@/page/todo';
 import { useBuildContext } from '@/platform/build_context';
+import { afterNextPaint } from '@/platform/post_frame';
 import { trackLoad } from '@/router/pending_loads';
 import { RouteUtil } from '@/router/route_util';
 import { ToastUtil } from '@/util/toast_util';
@@ -94,9 +95,8 @@ export function TabNav() {
   const [pages, setPages] = useState<ReadonlyMap<number, ReactNode>>(new Map());
   const loading = useRef(new Set<number>());
 
-  useEffect(() => {
-    bloc.postFrame.run();
-  }, [bloc]);
+  // The start-up work waits for the first frame: nothing of it may hold the shell's first paint.
+  useEffect(() => afterNextPaint(() => bloc.postFrame.run()), [bloc]);
 
   const show = (index: number) => {
     setCurrentIndex(index);

@@ -34,3 +34,25 @@ export class PostFrameCallbacks {
     }
   }
 }
+
+/**
+ * Calls `fn` once the next frame has been painted: a task queued from the frame's animation
+ * callback runs after that frame's paint. Returns the canceller. Without animation frames (tests,
+ * a hidden page) a plain task stands in.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(fn, 0);
+    });
+  } else {
+    timer = setTimeout(fn, 0);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -121,6 +121,20 @@ describe('route table', () => {
     },
   );
 
+  it.each(['/', 'tabNav'])(
+    '%s builds the shell page start-up hands over, as it is, without the scaffold',
+    (name) => {
+      QEVRouter.setTabNavPage(() => <p>shell</p>);
+      try {
+        const navigator = show(name);
+        expect(navigator.current?.name).toBe(name);
+        expect(screen.getByText('shell').closest('[data-scaffold]')).toBeNull();
+      } finally {
+        QEVRouter.setTabNavPage(undefined);
+      }
+    },
+  );
+
   it('opens "/" for an empty name and for "null"', () => {
     act(() => {
       show('null');
