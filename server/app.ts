@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { fail } from './envelope';
+import { gridTileFor } from './grid_tile';
 import type { Envelope } from './envelope';
 import type { StandInSettings } from './settings';
 import { createState } from './state';
@@ -89,11 +90,8 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-// A 1x1 transparent PNG: the map tile the stand-in serves for every tile address.
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** "/tiles/{z}/{x}/{y}.png": the map tiles the stand-in draws itself. */
+const TILE_PATH = /^\/tiles\/\d+\/(-?\d+)\/(-?\d+)\.png$/;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -194,8 +192,9 @@ export async function startStandIn(
       await handleApi(req, res, url, method);
       return;
     }
-    if (path.startsWith('/tiles/')) {
-      send(res, 200, BLANK_TILE, MIME['.png']!);
+    const tile = TILE_PATH.exec(path);
+    if (tile !== null) {
+      send(res, 200, gridTileFor(Number(tile[1]), Number(tile[2])), MIME['.png']!);
       return;
     }
     if (path === '/module') {

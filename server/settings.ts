@@ -7,6 +7,16 @@ export interface StandInSettings {
   port: number;
   /** The one SMS code the stand-in accepts; printed at start. */
   smsCode: string;
+  /**
+   * When set, "park/poi/list" answers this many points spread over the full map's first screen
+   * around the asked position, instead of the seeded points nearby (for the map benchmark).
+   */
+  poiPerScreen?: number;
+}
+
+function positiveInt(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
 const settingsFile = fileURLToPath(new URL('./settings.json', import.meta.url));
@@ -18,5 +28,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     host: '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 ? port : file.port,
     smsCode: env.STANDIN_SMS_CODE ?? file.smsCode,
+    poiPerScreen: positiveInt(env.STANDIN_POI_PER_SCREEN) ?? file.poiPerScreen,
   };
 }

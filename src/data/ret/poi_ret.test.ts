@@ -164,8 +164,8 @@ describe('BusLineInfo and BusLineTimeInfo', () => {
 });
 
 describe('PoiInfoExt', () => {
-  it.each([
-    ...POI_TYPES.map((t) => [t.key, t.icon] as const),
+  it.each<[string | undefined, string]>([
+    ...POI_TYPES.map((t): [string, string] => [t.key, t.icon]),
     ['parking', 'images/ic_map_bus.png'],
     [undefined, 'images/ic_map_bus.png'],
   ])('gives %s the icon %s', (poiType, icon) => {
