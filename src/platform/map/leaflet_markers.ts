@@ -115,7 +115,7 @@ export class MarkerLayer {
       // A marker that left before its turn is not shown at all.
       if (this._slots.get(slot.value.id) !== slot) continue;
       slot.marker.addTo(this._map);
-      slot.marker.getElement()?.setAttribute('data-marker-id', slot.value.id);
+      name(slot);
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -132,6 +132,8 @@ export class MarkerLayer {
     const marker = L.marker(toLeaflet(m), {
       icon: this._icon(m),
       zIndexOffset: this._offset(m),
+      // Named by its label (see `name`), which follows the element when it is reused.
+      alt: '',
     });
     const slot: Slot = { marker, value: m, src: m.icon.src };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
@@ -155,7 +157,7 @@ export class MarkerLayer {
     }
     const offset = this._offset(m);
     if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
-    marker.getElement()?.setAttribute('data-marker-id', m.id);
+    name(slot);
   }
 
   private _icon(m: MapMarker): PictureIcon {
@@ -190,6 +192,15 @@ export class MarkerLayer {
       if (!used.has(src)) this._icons.delete(src);
     }
   }
+}
+
+/** The marker's element (a button, by Leaflet) carries the marker's id and its name. */
+function name(slot: Slot): void {
+  const element = slot.marker.getElement();
+  if (element === undefined) return;
+  element.setAttribute('data-marker-id', slot.value.id);
+  if (slot.value.label === '') element.removeAttribute('aria-label');
+  else element.setAttribute('aria-label', slot.value.label);
 }
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {
