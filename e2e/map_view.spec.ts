@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import type { MapEvent, MarkerDraft } from './harness/page_map';
-import { hostCalls } from './support';
+import { expect, hostCalls, test } from './support';
 import { CoordUtil } from '../src/util/coord_util';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };

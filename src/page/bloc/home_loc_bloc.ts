@@ -272,7 +272,12 @@ export class HomeLocBloc extends BlocDialogMixin(BlocBase) {
   ): Promise<void> {
     this.doShowDialog(ctx);
     try {
-      const arrivals = await LocReq.getBusLineInfo(ctx, stationCode, lineCode, this.getCancelToken());
+      const arrivals = await LocReq.getBusLineInfo(
+        ctx,
+        stationCode,
+        lineCode,
+        this.getCancelToken(),
+      );
       if (!arrivals.ok || !this._alive(ctx)) return;
       this.busLines = arrivals.value;
       const first = this.busLines[0];
