@@ -9,28 +9,10 @@ import type { TestApp } from '@/http/http_test_support';
 import { HomeLocBloc } from '@/page/bloc/home_loc_bloc';
 import { HomeLocState, reloadThreshold } from '@/page/home_loc_state';
 import type { PlacePicker } from '@/page/home_loc_state';
-import type { CameraUpdate, MapController } from '@/platform/map';
+import { cameraAt, fakeController } from '@/platform/map/map_test_support';
 import { PageRoute } from '@/platform/navigator';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
-
-/** The map layer as the pages see it: a controller that records the moves asked of it. */
-function fakeController() {
-  const moves: { update: CameraUpdate; durationMs: number | undefined }[] = [];
-  let disposed = false;
-  const controller: MapController = {
-    moveCamera: (update, durationMs) => moves.push({ update, durationMs }),
-    dispose: () => {
-      disposed = true;
-    },
-  };
-  return { controller, moves, disposed: () => disposed };
-}
-
-const camera = (latitude: number, longitude: number, zoom = 17) => ({
-  target: { latitude, longitude },
-  zoom,
-});
 
 let t: TestApp;
 let toasts: string[];
@@ -106,19 +88,19 @@ describe('the full map', () => {
 
   it('loads past the threshold only, measured from where the last move came to rest', () => {
     const { state } = created();
-    state.onCameraMoveEnd(camera(CENTRE.latitude + 0.0039, CENTRE.longitude + 0.0039));
+    state.onCameraMoveEnd(cameraAt(CENTRE.latitude + 0.0039, CENTRE.longitude + 0.0039));
     expect(loads).toEqual([]);
     expect(state.curLatlng).toEqual({
       latitude: CENTRE.latitude + 0.0039,
       longitude: CENTRE.longitude + 0.0039,
     });
     // Below the threshold again from there, though 0.0078 from the start.
-    state.onCameraMoveEnd(camera(CENTRE.latitude + 0.0078, CENTRE.longitude));
+    state.onCameraMoveEnd(cameraAt(CENTRE.latitude + 0.0078, CENTRE.longitude));
     expect(loads).toEqual([]);
-    state.onCameraMoveEnd(camera(CENTRE.latitude + 0.0078 + 0.0041, CENTRE.longitude));
+    state.onCameraMoveEnd(cameraAt(CENTRE.latitude + 0.0078 + 0.0041, CENTRE.longitude));
     expect(loads.map((l) => l.at.latitude)).toEqual([CENTRE.latitude + 0.0119]);
     // Zoomed out, the threshold widens: 0.005 at zoom 15 is below 0.006.
-    state.onCameraMoveEnd(camera(CENTRE.latitude + 0.0119, CENTRE.longitude + 0.005, 15));
+    state.onCameraMoveEnd(cameraAt(CENTRE.latitude + 0.0119, CENTRE.longitude + 0.005, 15));
     expect(loads).toHaveLength(1);
   });
 
@@ -131,10 +113,10 @@ describe('the full map', () => {
         durationMs: 250,
       },
     ]);
-    state.onCameraMoveEnd(camera(24.49, 118.1));
+    state.onCameraMoveEnd(cameraAt(24.49, 118.1));
     expect(loads).toEqual([]);
     expect(state.curLatlng).toEqual(CENTRE);
-    state.onCameraMoveEnd(camera(24.49, 118.1));
+    state.onCameraMoveEnd(cameraAt(24.49, 118.1));
     expect(loads).toHaveLength(1);
   });
 
@@ -213,7 +195,7 @@ describe('the full map', () => {
     expect(bloc.panelPoi.value).toBeUndefined();
     expect(state.skipCameraEnd).toBe(false);
     expect(state.redraws.value).toBe(1);
-    state.onCameraMoveEnd(camera(24.4899, 118.0994));
+    state.onCameraMoveEnd(cameraAt(24.4899, 118.0994));
     expect(loads).toEqual([
       {
         at: { latitude: 24.4899, longitude: 118.0994 },
@@ -229,10 +211,10 @@ describe('the full map', () => {
     picked = new AmapPoiInfo({ name: '近处', location: '118.0895,24.4799' });
     state.openSearch();
     await vi.waitFor(() => expect(state.pendingName).toBe('近处'));
-    state.onCameraMoveEnd(camera(24.4799, 118.0895));
+    state.onCameraMoveEnd(cameraAt(24.4799, 118.0895));
     expect(loads).toEqual([]);
     expect(state.pendingName).toBe('近处');
-    state.onCameraMoveEnd(camera(24.49, 118.0895));
+    state.onCameraMoveEnd(cameraAt(24.49, 118.0895));
     expect(loads.map((l) => l.searchName)).toEqual(['近处']);
 
     picked = undefined;

@@ -5,27 +5,9 @@ import { captureToasts, makeApp } from '@/http/http_test_support';
 import type { TestApp } from '@/http/http_test_support';
 import { HomeBloc } from '@/page/bloc/home_bloc';
 import { HomeMapState } from '@/page/home_map';
-import type { CameraUpdate, MapController } from '@/platform/map';
+import { cameraAt, fakeController } from '@/platform/map/map_test_support';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
-
-/** The map layer as the pages see it: a controller that records the moves asked of it. */
-function fakeController() {
-  const moves: { update: CameraUpdate; durationMs: number | undefined }[] = [];
-  let disposed = false;
-  const controller: MapController = {
-    moveCamera: (update, durationMs) => moves.push({ update, durationMs }),
-    dispose: () => {
-      disposed = true;
-    },
-  };
-  return { controller, moves, disposed: () => disposed };
-}
-
-const camera = (latitude: number, longitude: number, zoom = 17) => ({
-  target: { latitude, longitude },
-  zoom,
-});
 
 let t: TestApp;
 
@@ -58,7 +40,7 @@ describe('the small map', () => {
   it('loads kinds 0 to 4 at the default centre first, then wherever a move ends', () => {
     const { state } = made();
     expect(loads).toEqual([{ at: CENTRE, kinds: [0, 1, 2, 3, 4] }]);
-    state.onCameraMoveEnd(camera(24.4801, 118.0899, 15));
+    state.onCameraMoveEnd(cameraAt(24.4801, 118.0899, 15));
     expect(loads[1]).toEqual({
       at: { latitude: 24.4801, longitude: 118.0899 },
       kinds: [0, 1, 2, 3, 4],
