@@ -62,6 +62,16 @@ async function openHome(page: Page): Promise<void> {
   await smallMap(page).scrollIntoViewIfNeeded();
 }
 
+/** The home page with its loads done, then the full map from the title row, with its first. */
+async function openFullMap(page: Page, lists: PoiList[], homeLoads: number): Promise<void> {
+  await openHome(page);
+  await expect.poll(() => lists.length).toBe(homeLoads);
+  await smallMap(page)
+    .getByRole('button', { name: /进入应用/ })
+    .click();
+  await expect.poll(() => lists.length).toBe(homeLoads + 1);
+}
+
 /** The full map's own map box: the last one on the page. */
 async function fullMapBox(page: Page) {
   return (await page.locator('.leaflet-container').last().boundingBox())!;
@@ -171,11 +181,7 @@ test.describe('with the device position', () => {
     page,
   }) => {
     const lists = poiLists(page);
-    await openHome(page);
-    await smallMap(page)
-      .getByRole('button', { name: /进入应用/ })
-      .click();
-    await expect.poll(() => lists.length).toBe(3);
+    await openFullMap(page, lists, 2);
     const target = topPage(page).getByRole('button', { name: '万象城停车场' });
     await target.tap();
     await expect(panel(page).getByRole('heading', { name: '万象城停车场' })).toBeVisible();
@@ -219,12 +225,7 @@ test.describe('with the device position', () => {
 
   test('the location button brings the map back to the resident', async ({ page }) => {
     const lists = poiLists(page);
-    await openHome(page);
-    await expect.poll(() => lists.length).toBe(2);
-    await smallMap(page)
-      .getByRole('button', { name: /进入应用/ })
-      .click();
-    await expect.poll(() => lists.length).toBe(3);
+    await openFullMap(page, lists, 2);
     const box = await fullMapBox(page);
     await drag(page, { x: box.x + box.width / 2, y: box.y + 200 }, 0, 440);
     await expect.poll(() => lists.length).toBe(4);
@@ -240,12 +241,7 @@ test.describe('without the device position', () => {
     page,
   }) => {
     const lists = poiLists(page);
-    await openHome(page);
-    await expect.poll(() => lists.length).toBe(1);
-    await smallMap(page)
-      .getByRole('button', { name: /进入应用/ })
-      .click();
-    await expect.poll(() => lists.length).toBe(2);
+    await openFullMap(page, lists, 1);
     expect(lists[1]).toEqual({ lat: CENTRE.latitude, lng: CENTRE.longitude, kinds: ALL_KINDS });
     await topPage(page).getByRole('button', { name: '我的位置' }).click();
     await expect(page.getByRole('status').filter({ hasText: '定位失败' })).toBeVisible();
@@ -255,11 +251,7 @@ test.describe('without the device position', () => {
     page,
   }) => {
     const lists = poiLists(page);
-    await openHome(page);
-    await smallMap(page)
-      .getByRole('button', { name: /进入应用/ })
-      .click();
-    await expect.poll(() => lists.length).toBe(2);
+    await openFullMap(page, lists, 1);
     await topPage(page).getByRole('button', { name: '白鹭洲公园自行车站' }).tap();
     await expect(panel(page)).toBeVisible();
     await topPage(page).getByRole('button', { name: '图例' }).click();
