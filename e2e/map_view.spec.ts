@@ -26,7 +26,8 @@ async function events<T extends MapEvent['type']>(
   page: Page,
   type: T,
 ): Promise<Extract<MapEvent, { type: T }>[]> {
-  const all = await page.evaluate(() => window.mapHarness!.events);
+  // The harness page may still be starting.
+  const all = await page.evaluate(() => window.mapHarness?.events ?? []);
   return all.filter((e): e is Extract<MapEvent, { type: T }> => e.type === type);
 }
 
@@ -287,6 +288,20 @@ test('a resize, or a map taken out of the layout and back, tells no camera-move 
   const [end] = await events(page, 'camera');
   expect(end!.lat).toBeCloseTo(24.4798, 4);
   expect(end!.zoom).toBe(15);
+});
+
+test('markers stand aside during a zoom and come back at their places', async ({ page }) => {
+  await openMap(page);
+  const lat = CENTRE.latitude + 0.002;
+  const lng = CENTRE.longitude - 0.003;
+  const [id] = await setMarkers(page, [{ lat, lng }]);
+  await page.evaluate(() => window.mapHarness!.moveCamera(24.4798, 118.0894, 15));
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+  await expect(marker(page, id!)).toBeVisible();
+  const box = (await marker(page, id!).boundingBox())!;
+  const p = await screenPoint(page, lat, lng, 15);
+  expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThan(1.5);
+  expect(Math.abs(box.y + box.height - p.y)).toBeLessThan(1.5);
 });
 
 test('a marker is a button named by its label', async ({ page }) => {

@@ -100,8 +100,14 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  cache = 'no-store',
+): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': cache });
   res.end(body);
 }
 
@@ -194,7 +200,9 @@ export async function startStandIn(
     }
     const tile = TILE_PATH.exec(path);
     if (tile !== null) {
-      send(res, 200, gridTileFor(Number(tile[1]), Number(tile[2])), MIME['.png']!);
+      // A tile never changes: kept by the browser, as a map provider's tiles are.
+      const png = gridTileFor(Number(tile[1]), Number(tile[2]));
+      send(res, 200, png, MIME['.png']!, 'public, max-age=86400, immutable');
       return;
     }
     if (path === '/module') {

@@ -147,7 +147,11 @@ export class LeafletMap {
   setScaleBarEnabled(enabled: boolean): void {
     if (this._disposed || enabled === (this._scaleBar !== undefined)) return;
     if (enabled) {
-      this._scaleBar = L.control.scale({ imperial: false, position: 'bottomleft' });
+      this._scaleBar = L.control.scale({
+        imperial: false,
+        position: 'bottomleft',
+        updateWhenIdle: true,
+      });
       this._scaleBar.addTo(this._map);
     } else {
       this._scaleBar?.remove();
