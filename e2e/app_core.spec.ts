@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { API_BASE, moduleUrl, storeUser } from './support';
 
@@ -53,5 +54,89 @@ test.describe('an expired login', () => {
     // On the last page the back key asks the host to close the module.
     await page.goBack();
     await expect(page.getByText('The module has closed.')).toBeVisible();
+  });
+});
+
+/** Answers the login pages' code (and, when asked, its style sheet) with 404 until served. */
+async function withholdLoginCode(
+  page: Page,
+  opts: { styles?: boolean } = {},
+): Promise<{ serve: () => void }> {
+  let served = false;
+  const chunk = opts.styles
+    ? /\/assets\/login_routes-[^/]+\.(js|css)(\?.*)?$/
+    : /\/assets\/login_routes-[^/]+\.js(\?.*)?$/;
+  await page.route(chunk, (route) =>
+    served ? route.continue() : route.fulfill({ status: 404, body: 'not found' }),
+  );
+  return { serve: () => (served = true) };
+}
+
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+test.describe('a page whose code does not arrive', () => {
+  test('fails alone when the expired login opens it, and shows on "重试"', async ({ page }) => {
+    const code = await withholdLoginCode(page);
+    const errors = consoleErrors(page);
+    await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
+    await page.goto(requestHarnessUrl('harness'));
+    await expect(page.getByText(/^No route defined for harness/)).toBeVisible();
+    // The preload a second after start fails, and only says so.
+    await expect
+      .poll(() => errors.filter((e) => e.startsWith('Page code failed to preload')).length)
+      .toBe(1);
+    await page.getByRole('button', { name: 'getUserInfo' }).click();
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('页面加载失败');
+    await expect(failure.getByRole('button', { name: '返回' })).toBeVisible();
+    expect(errors.filter((e) => e.startsWith('Route "loginNormal" failed')).length).toBe(1);
+
+    code.serve();
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByPlaceholder('请输入手机号').fill('13800138000');
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800138000');
+  });
+
+  for (const how of ['the back key', 'the top bar’s back']) {
+    test(`${how} leaves the failure for the page below`, async ({ page }) => {
+      await withholdLoginCode(page);
+      await storeUser(page, { accessToken: 'expired-token', phoneNo: '13800138000' });
+      await page.goto(requestHarnessUrl('harness'));
+      await page.getByRole('button', { name: 'getUserInfo' }).click();
+      const failure = page.getByRole('alert');
+      await expect(failure).toContainText('页面加载失败');
+      if (how === 'the back key') await page.goBack();
+      else await failure.getByRole('button', { name: '返回' }).click();
+      // The new tab shell the expiry reset to.
+      await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      expect(page.url()).toContain('/harness/');
+    });
+  }
+
+  test('offline, the start page loads with its styles once the network is back', async ({
+    page,
+  }) => {
+    const code = await withholdLoginCode(page, { styles: true });
+    await page.goto(moduleUrl('loginNormal'));
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('页面加载失败');
+    code.serve();
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
+    const styled = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+        (link) => link.href.includes('login_routes') && link.sheet !== null,
+      ),
+    );
+    expect(styled).toBe(true);
   });
 });

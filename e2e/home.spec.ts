@@ -9,9 +9,9 @@ import {
   moduleUrl,
   receiveMessage,
   storeUser,
-  swipe,
   takeCoupons,
 } from './support';
+import { swipe } from './touch';
 
 // The home page: what a resident taps and what they see.
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { CoordUtil } from '../src/util/coord_util';
 import {
   expect,
   FIXTURE_ACCOUNTS,
@@ -9,7 +10,6 @@ import {
   takeCoupons,
   test,
 } from './support';
-import { CoordUtil } from '../src/util/coord_util';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 /** The resident, in GCJ-02, a little north-east of the centre: both coordinates differ. */

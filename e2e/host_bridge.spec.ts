@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
-import { markPopOutShown, moduleUrl } from './support';
+import { API_BASE, hostCalls, markPopOutShown, moduleUrl } from './support';
 
 declare global {
   interface Window {
@@ -17,13 +16,6 @@ declare global {
  */
 function bridgeHarnessUrl(route = 'harness'): string {
   return moduleUrl(route).replace('/module/?', '/harness/?page=host_bridge&');
-}
-
-/** Every host call the module made, as "method args" with the argument text exactly as sent. */
-function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${JSON.stringify(c.args)}`),
-  );
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,7 +38,7 @@ test('the back key on the first page asks the host to finish, with no argument',
   await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   await page.evaluate(() => window.QevStandInHost?.sendBack?.());
   await expect(page.getByText('The module has closed.')).toBeVisible();
-  expect((await hostCalls(page)).filter((c) => !c.startsWith('getLocation '))).toEqual([
+  expect((await hostCalls(page, 'json')).filter((c) => !c.startsWith('getLocation '))).toEqual([
     'finish null',
   ]);
 });
@@ -58,16 +50,19 @@ test('a web service entry goes to the host as "toWeb" with its state before the 
   await page.getByRole('button', { name: 'web entry' }).click();
   const url = 'https://h5.qev.example/bus/?state=from+app#/line?id=3';
   await expect
-    .poll(() => hostCalls(page))
+    .poll(() => hostCalls(page, 'json'))
     .toEqual([`toWeb ${JSON.stringify(JSON.stringify({ url, openNavigationBar: 1 }))}`]);
   await expect.poll(() => page.evaluate(() => window.opened)).toEqual([url]);
 });
 
 test('an in-app service entry opens its route by name, without its extra', async ({ page }) => {
   await page.goto(bridgeHarnessUrl());
+  const asked = page.waitForRequest(/queryUserAuthenticate$/);
   await page.getByRole('button', { name: 'route entry' }).click();
-  await expect(page.getByText('No route defined for realName', { exact: true })).toBeVisible();
-  expect(await hostCalls(page)).toEqual([]);
+  await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+  // The extra's "baseUrl" was not applied: the page asks the module's own back-end.
+  expect((await asked).url()).toBe(`${API_BASE}park/user/queryUserAuthenticate`);
+  expect(await hostCalls(page, 'json')).toEqual([]);
 });
 
 test('navigation goes to the host with real numbers and opens a web map in the browser', async ({
@@ -78,7 +73,9 @@ test('navigation goes to the host with real numbers and opens a web map in the b
   const args =
     '{"navType":0,"mode":0,"oLat":24.5,"oLng":118.1,"oName":"我的位置",' +
     '"dLat":24.4798,"dLng":118.0894,"dName":"码头"}';
-  await expect.poll(() => hostCalls(page)).toEqual([`mapNavOrigin ${JSON.stringify(args)}`]);
+  await expect
+    .poll(() => hostCalls(page, 'json'))
+    .toEqual([`mapNavOrigin ${JSON.stringify(args)}`]);
   const opened = await page.evaluate(() => window.opened ?? []);
   expect(opened).toHaveLength(1);
   expect(opened[0]).toMatch(/^https:\/\/www\.openstreetmap\.org\/\?mlat=24\.48\d+&mlon=118\.08\d+/);

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
-import { moduleUrl } from './support';
+import { hostCalls, moduleUrl } from './support';
 
 // The code the stand-in accepts; the code field keeps its first 4 digits, which it also takes.
 const SMS_CODE = loadSettings().smsCode;
@@ -12,12 +12,6 @@ const PASSWORD = '12345678';
 /** A number no earlier run has registered with the same stand-in. */
 function newPhone(): string {
   return `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-}
-
-async function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
-  );
 }
 
 async function storedUser(page: Page): Promise<Record<string, unknown>> {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { CoordUtil } from '../src/util/coord_util';
 import type { MapEvent, MarkerDraft } from './harness/page_map';
 import { expect, hostCalls, test } from './support';
-import { CoordUtil } from '../src/util/coord_util';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 const CENTRE_LAT_LNG = { lat: CENTRE.latitude, lng: CENTRE.longitude };
@@ -26,7 +26,7 @@ async function events<T extends MapEvent['type']>(
   page: Page,
   type: T,
 ): Promise<Extract<MapEvent, { type: T }>[]> {
-  // The harness page may still be starting.
+  // The harness sets itself up once its code has loaded, so an early look finds nothing yet.
   const all = await page.evaluate(() => window.mapHarness?.events ?? []);
   return all.filter((e): e is Extract<MapEvent, { type: T }> => e.type === type);
 }

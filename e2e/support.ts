@@ -1,5 +1,5 @@
 import { expect, test as base } from '@playwright/test';
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_PORT } from '../playwright.config';
 import { loadSettings } from '../server/settings';
@@ -31,16 +31,35 @@ export const test = base.extend<{ stayOnLoopback: undefined }>({
 
 export { expect };
 
-/** The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in. */
+/**
+ * The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in and
+ * carrying the app's version, as a host does.
+ */
 export function moduleUrl(
   route: string,
   opts: { platform?: 'android' | 'ios'; extra?: Record<string, unknown> | null } = {},
 ): string {
-  const extra = opts.extra === null ? undefined : { baseUrl: API_BASE, ...opts.extra };
+  const extra =
+    opts.extra === null ? undefined : { baseUrl: API_BASE, appVersion: '1.3.4', ...opts.extra };
   const full = extra ? `${route}?extra=${JSON.stringify(extra)}` : route;
   const query = new URLSearchParams({ route: full });
   if (opts.platform) query.set('platform', opts.platform);
   return `/module/?${query.toString()}`;
+}
+
+/**
+ * Every call the module made on the host's method channel, as "method args": the argument as
+ * its text (`String`), or as JSON so that a text shows its quotes. The one-tap SDK's channel has
+ * calls of its own, which are left out.
+ */
+export function hostCalls(page: Page, args: 'text' | 'json' = 'text'): Promise<string[]> {
+  return page.evaluate(
+    (asJson) =>
+      (window.QevStandInHost?.calls ?? [])
+        .filter((c) => c.channel === 'com.qev.xwgo')
+        .map((c) => `${c.method} ${asJson ? JSON.stringify(c.args) : String(c.args)}`),
+    args === 'json',
+  );
 }
 
 /** Accounts of the stand-in's fixtures, logged in by their session tokens. */
@@ -116,47 +135,4 @@ export async function takeCoupons(
 export async function receiveMessage(request: APIRequestContext, phoneNo: string): Promise<number> {
   const reply = await api(request, 'hostTools/receiveMessage', { phoneNo });
   return (reply['data'] as { count: number }).count;
-}
-
-/** Every host call the module made, as "method args". */
-export function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.QevStandInHost?.calls ?? []).map((c) => `${c.method} ${String(c.args)}`),
-  );
-}
-
-const sessions = new WeakMap<Page, CDPSession>();
-
-/** One session per page: touches sent through several sessions confuse the browser's touch state. */
-async function session(page: Page): Promise<CDPSession> {
-  let cdp = sessions.get(page);
-  if (cdp === undefined) {
-    cdp = await page.context().newCDPSession(page);
-    sessions.set(page, cdp);
-  }
-  return cdp;
-}
-
-/** A finger drawn across the screen in small steps, as real touch events. */
-export async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  opts: { steps?: number; stepMs?: number; release?: boolean } = {},
-): Promise<CDPSession> {
-  const { steps = 12, stepMs = 16, release = true } = opts;
-  const cdp = await session(page);
-  const point = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(i / steps),
-    });
-  }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return cdp;
 }

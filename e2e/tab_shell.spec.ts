@@ -115,14 +115,18 @@ test('unpaid orders bring the dues prompt, whose "去支付" opens the authorisi
   await expect(prompt).toContainText('您有2笔欠费待补缴订单未支付，请及时支付');
   await prompt.getByRole('button', { name: '去支付' }).click();
   await expect(prompt).toHaveCount(0);
-  const state = encodeURIComponent('pages/order/arrears?from=app');
-  await expect
-    .poll(() => hostCalls(page))
-    .toContainEqual(
-      expect.stringContaining(
-        `park/oauth2/authorize?accessToken=${account.accessToken}&clientId=parking_h5&state=${state}&goto=`,
-      ),
-    );
+  const authorize = async () => {
+    const call = (await hostCalls(page)).find((c) => c.includes('park/oauth2/authorize?'));
+    if (call === undefined) return null;
+    const { url } = JSON.parse(call.slice('toWeb '.length)) as { url: string };
+    return [...new URL(url).searchParams];
+  };
+  await expect.poll(authorize).toEqual([
+    ['accessToken', account.accessToken],
+    ['clientId', 'parking_h5'],
+    ['state', 'pages/order/arrears?from=app'],
+    ['goto', ''],
+  ]);
 });
 
 test('a pending loginFrom goes back to the host with the token once the login is done', async ({

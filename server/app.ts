@@ -6,11 +6,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { fail } from './envelope';
-import { gridTileFor } from './grid_tile';
 import type { Envelope } from './envelope';
+import { gridTileFor } from './grid_tile';
 import type { StandInSettings } from './settings';
 import { createState } from './state';
 import type { StandInState, StandInUser } from './state';
+import { CONTROL_PREFIX, seenRequest, sleep, TENANT_PREFIX, Tenants } from './test_tenants';
+import type { Tenant } from './test_tenants';
 
 /** Where the back-end API lives under the stand-in: the module's baseUrl. */
 export const API_PREFIX = '/api/';
@@ -28,6 +30,8 @@ export type AuthMode = 'user' | 'optional' | 'none';
 export interface RequestCtx {
   method: string;
   url: URL;
+  /** The path the API was reached under, "/api/" (a test tenant's has its own prefix). */
+  apiBase: string;
   headers: IncomingMessage['headers'];
   /** Parsed JSON body (undefined when there was none or it was not JSON). */
   body: unknown;
@@ -169,13 +173,20 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+export interface StandInOptions {
+  /** Serve test tenants under /t/<id>/ and their control under /__test/ (test runs only). */
+  tenants?: boolean;
+}
+
 export async function startStandIn(
   settings: StandInSettings,
   modules: RouteModule[],
+  options: StandInOptions = {},
 ): Promise<StandIn> {
   const state = createState(settings);
   const router = new Router();
   for (const add of modules) add(router);
+  const tenants = options.tenants === true ? new Tenants(settings) : undefined;
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -195,8 +206,23 @@ export async function startStandIn(
     }
     const path = url.pathname;
     if (path.startsWith(API_PREFIX) || path.startsWith(MAP_PREFIX)) {
-      await handleApi(req, res, url, method);
+      await handleApi(req, res, url, method, path, state);
       return;
+    }
+    if (tenants !== undefined && path.startsWith(CONTROL_PREFIX)) {
+      const raw = await readBody(req);
+      sendReply(res, tenants.control(method, url, parseJson(raw, 'json')));
+      return;
+    }
+    if (tenants !== undefined && path.startsWith(TENANT_PREFIX)) {
+      const rest = path.slice(TENANT_PREFIX.length);
+      const slash = rest.indexOf('/');
+      const tenant = slash < 0 ? undefined : tenants.get(rest.slice(0, slash));
+      const inner = slash < 0 ? '' : rest.slice(slash);
+      if (tenant !== undefined && (inner.startsWith(API_PREFIX) || inner.startsWith(MAP_PREFIX))) {
+        await handleApi(req, res, url, method, inner, tenant.state, tenant);
+        return;
+      }
     }
     const tile = TILE_PATH.exec(path);
     if (tile !== null) {
@@ -231,16 +257,30 @@ export async function startStandIn(
     res: ServerResponse,
     url: URL,
     method: string,
+    pathname: string,
+    state: StandInState,
+    tenant?: Tenant,
   ): Promise<void> {
-    const apiPath = url.pathname.startsWith(API_PREFIX)
-      ? url.pathname.slice(API_PREFIX.length)
-      : 'map:' + url.pathname.slice(MAP_PREFIX.length);
+    const apiPath = pathname.startsWith(API_PREFIX)
+      ? pathname.slice(API_PREFIX.length)
+      : 'map:' + pathname.slice(MAP_PREFIX.length);
+    const token = headerText(req.headers['accesstoken']);
+    let rawBody: Buffer | undefined;
+    if (tenant !== undefined) {
+      rawBody = await readBody(req);
+      tenant.seen.push(seenRequest(req, url, apiPath, rawBody));
+      const script = tenants!.scripted(tenant, method, apiPath, token);
+      if (script !== undefined) {
+        if (script.delayMs !== undefined) await sleep(script.delayMs);
+        sendReply(res, script.reply);
+        return;
+      }
+    }
     const route = router.find(method, apiPath);
     if (!route) {
       sendReply(res, { status: 404, json: fail(`no stand-in endpoint: ${method} ${apiPath}`) });
       return;
     }
-    const token = headerText(req.headers['accesstoken']);
     const phone = token ? state.sessions.get(token) : undefined;
     const user = phone ? state.users.get(phone) : undefined;
     if (route.auth !== 'none') {
@@ -249,10 +289,11 @@ export async function startStandIn(
         return;
       }
     }
-    const rawBody = await readBody(req);
+    rawBody ??= await readBody(req);
     const ctx: RequestCtx = {
       method,
       url,
+      apiBase: url.pathname.slice(0, url.pathname.length - pathname.length) + API_PREFIX,
       headers: req.headers,
       body: parseJson(rawBody, req.headers['content-type']),
       rawBody,

@@ -33,3 +33,16 @@ export function createState(settings: StandInSettings): StandInState {
     users: new Map(seed.users.map((u) => [u.phoneNo, structuredClone(u)])),
   };
 }
+
+/**
+ * State of a route module that lives as long as one stand-in state: each test tenant starts from
+ * the fixtures, whatever other tenants changed.
+ */
+export function perState<T>(make: () => T): (state: StandInState) => T {
+  const made = new WeakMap<StandInState, T>();
+  return (state) => {
+    let value = made.get(state);
+    if (value === undefined) made.set(state, (value = make()));
+    return value;
+  };
+}

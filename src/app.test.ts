@@ -1,38 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { readStoredUser } from '@/app';
+import { platformOf, readStoredUser } from '@/app';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { KeyValueStore } from '@/platform/kv_store';
+import { MemoryStorage } from '@/test_support/memory_storage';
 import { SPUtil } from '@/util/sp_util';
-
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  failing = false;
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    if (this.failing) throw new Error('storage disabled');
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 let storage: MemoryStorage;
 
 beforeEach(() => {
   storage = new MemoryStorage();
-  SPUtil.useStore(new KeyValueStore(storage));
+  SPUtil.attachStore(new KeyValueStore(storage));
 });
 
 describe('readStoredUser', () => {
@@ -60,7 +38,18 @@ describe('readStoredUser', () => {
   it('starts logged out when the stored value is of another kind or the store fails', async () => {
     await SPUtil.instance.setAsyncData('userInfo', true);
     expect((await readStoredUser()).phoneNo).toBeUndefined();
-    storage.failing = true;
+    storage.failing.read = new Error('storage disabled');
     expect((await readStoredUser()).phoneNo).toBeUndefined();
+  });
+});
+
+describe('platformOf', () => {
+  it.each([
+    ['the host config’s', 'ios', 'android', 'ios'],
+    ['the transport’s without one in the config', 'other', 'android', 'android'],
+    ['"other" when neither knows', 'other', 'other', 'other'],
+  ] as const)('takes %s', (_name, configured, transported, expected) => {
+    const config = { route: '/', platform: configured };
+    expect(platformOf(config, new RecordingTransport(transported))).toBe(expected);
   });
 });

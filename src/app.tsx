@@ -2,18 +2,26 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@/component/qev_theme.css';
-import { AppGlobal, AppGlobalScope } from '@/app_global';
 import styles from '@/app.module.css';
+import { AppGlobal, AppGlobalScope } from '@/app_global';
 import { QEVCompGlobal, QEVCompGlobalInfo, QEVCompGlobalScope } from '@/component/qev_comp_global';
+import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { UserInfo } from '@/data/user_info';
-import { BuildContext } from '@/platform/build_context';
+import { DioHttp } from '@/http/dio_http';
+import type { ClientSession } from '@/http/dio_http';
 import { tabNavPage } from '@/page/tab_nav';
+import { BuildContext } from '@/platform/build_context';
 import { readHostConfig, selectTransport } from '@/platform/host';
-import type { HostConfig, HostTransport } from '@/platform/host';
+import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
+import { RouteFailureView } from '@/router/route_failure_view';
+import { RouteUtil } from '@/router/route_util';
+import { Session } from '@/session';
+import { applyStartConfig } from '@/start_config';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
@@ -32,10 +40,29 @@ export async function readStoredUser(): Promise<UserInfo> {
   }
 }
 
+/** What the HTTP client needs of the login session; start-up attaches it. */
+export const clientSession: ClientSession = {
+  accessToken: () => Session.accessToken,
+  platform: () => Session.platform,
+  phoneNo: (ctx) => AppGlobal.of(ctx).userInfo.phoneNo,
+  isLoggedIn: (ctx) => UserInfoExt.isLogin(AppGlobal.of(ctx).userInfo),
+  async onLoginExpired(ctx) {
+    await AppGlobal.logout();
+    // Not awaited: these complete only when the routes close. The reset also drops dialogs.
+    void RouteUtil.resetToNamed(ctx, 'tabNav');
+    void RouteUtil.pushNamed(ctx, 'loginNormal');
+  },
+};
+
+/** The host config's platform, else the one the transport knows (a native host's). */
+export function platformOf(config: HostConfig, transport: HostTransport): HostPlatform {
+  return config.platform !== 'other' ? config.platform : transport.platform;
+}
+
 export function App(props: { navigator: Navigator }) {
   return (
     <div className={styles.app}>
-      <NavigatorView navigator={props.navigator} />
+      <NavigatorView navigator={props.navigator} failureView={RouteFailureView} />
     </div>
   );
 }
@@ -59,13 +86,16 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   // the route is built once it is here: React holds back a page that replaces a fallback it has
   // just shown by up to 300 ms.
   const pageCode = QEVRouter.loadRoute(config.route);
+  if (!applyStartConfig(config.route)) console.log('start configuration ignored:', config.route);
   const transport = selectTransport(win);
   NavUtil.attachTransport(transport);
   EventChannelWrapper.attachTransport(transport);
+  DioHttp.attachSession(clientSession);
+  AppGlobal.oneTapSdk = new HostOneTapSdk(transport);
 
   const user = await readStoredUser();
   await pageCode;
-  const appGlobal = new AppGlobal(user, config.platform);
+  const appGlobal = new AppGlobal(user, platformOf(config, transport));
   const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
   const context = BuildContext.root
     .with(AppGlobalScope, appGlobal)
@@ -73,7 +103,8 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   QEVRouter.setTabNavPage(tabNavPage);
   const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
   AppRouteObserver.attach(navigator);
-  navigator.push(QEVRouter.generateRoute({ name: config.route }));
+  // The start route's promise settles only when it closes: nothing waits for it.
+  void navigator.push(QEVRouter.generateRoute({ name: config.route }));
   installBackKey({ win, navigator, transport });
   appGlobal.start();
 

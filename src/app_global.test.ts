@@ -1,93 +1,44 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startStandIn } from '../server/app';
-import type { StandIn } from '../server/app';
-import { ok } from '../server/envelope';
-import { routeModules } from '../server/routes';
-import { AppGlobal, AppGlobalScope } from '@/app_global';
-import { BaseConfig } from '@/base_config';
+import { AppGlobal } from '@/app_global';
 import { UserInfo } from '@/data/user_info';
-import { BuildContext } from '@/platform/build_context';
-import type { BuildContext as Ctx } from '@/platform/build_context';
-import { RecordingTransport } from '@/platform/host';
-import type { HostArgs, HostResult } from '@/platform/host';
+import { QEV_ONE_TAP_CHANNEL } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { KeyValueStore } from '@/platform/kv_store';
-import { Navigator, PageRoute } from '@/platform/navigator';
-import { NavUtil } from '@/util/nav_util';
+import { PageRoute } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import { captureLog, makeTestApp, restoreLog } from '@/test_support/test_app';
+import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
+import { AppKeys } from '@/util/app_keys';
 import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
 
 const TOKEN = 'fixture-token-13800138000';
 const PHONE = '13800138000';
 
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
-
-/** Records, with each host call, which preferences had been written by then. */
-class WitnessTransport extends RecordingTransport {
-  readonly seen: Array<{ method: string; keys: string[] }> = [];
-  constructor(private readonly _storage: MemoryStorage) {
-    super('android');
-  }
-  override invoke(channel: string, method: string, args: HostArgs): Promise<HostResult> {
-    this.seen.push({ method, keys: [...this._storage.items.keys()].sort() });
-    return super.invoke(channel, method, args);
-  }
-}
-
-let standIn: StandIn;
+const standIn = withStandIn();
 let storage: MemoryStorage;
 let sp: KeyValueStore;
-let host: WitnessTransport;
+let host: WitnessHost;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '111111' }, [
-    ...routeModules,
-    (r) => {
-      // Two more sessions whose user-info replies are not a usable user.
-      r.post(
-        'park/user/getUserInfo',
-        (ctx) => {
-          if (ctx.token === 'no-data') return ok(null);
-          if (ctx.token === 'bad-record') return ok({ phoneNo: 13800138000 });
-          return ok({ ...ctx.user!, accessToken: 'the-reply-token' });
-        },
-        'user',
-      );
+beforeEach(async () => {
+  // Two more sessions whose user-info replies are not a usable user, and a reply whose token
+  // differs from the one sent.
+  await standIn.addSessions({ 'no-data': PHONE, 'bad-record': PHONE });
+  const fixtureUser = (await standIn.state()).users[PHONE];
+  await standIn.answer(
+    'park/user/getUserInfo',
+    ok({ ...fixtureUser, accessToken: 'the-reply-token' }),
+    {
+      token: TOKEN,
     },
-  ]);
-  standIn.state.sessions.set('no-data', PHONE);
-  standIn.state.sessions.set('bad-record', PHONE);
-});
-
-afterAll(() => standIn.close());
-
-beforeEach(() => {
-  BaseConfig.urlBase = `${standIn.origin}api/`;
-  storage = new MemoryStorage();
-  sp = new KeyValueStore(storage);
-  SPUtil.useStore(sp);
-  host = new WitnessTransport(storage);
-  NavUtil.attachTransport(host);
+  );
+  await standIn.answer('park/user/getUserInfo', ok(null), { token: 'no-data' });
+  await standIn.answer('park/user/getUserInfo', ok({ phoneNo: 13800138000 }), {
+    token: 'bad-record',
+  });
   AppGlobal.loginFrom = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -96,12 +47,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function appWith(user: UserInfo = new UserInfo()): { app: AppGlobal; ctx: Ctx; nav: Navigator } {
-  const app = new AppGlobal(user, 'android');
-  const nav = new Navigator({ context: BuildContext.root.with(AppGlobalScope, app) });
-  const page = new PageRoute({ builder: () => null, name: 'loginNormal', durationMs: 0 });
-  nav.push(page);
-  return { app, ctx: page.context, nav };
+function appWith(user: UserInfo = new UserInfo()): TestApp {
+  const t = makeTestApp({ user, page: 'loginNormal' });
+  storage = t.storage;
+  sp = new KeyValueStore(storage);
+  host = t.host;
+  return t;
 }
 
 async function stored(key: string): Promise<unknown> {
@@ -132,11 +83,43 @@ describe('AppGlobal constructor and start', () => {
     ['absent', undefined, true],
     ['stored false', false, false],
   ])('reads the fast-login flag at start: %s', async (_name, value, expected) => {
-    if (value !== undefined) await SPUtil.instance.setAsyncData('isUseFastLogin', value);
     const { app } = appWith();
+    if (value !== undefined) await SPUtil.instance.setAsyncData('isUseFastLogin', value);
     app.start();
     expect(app.isUseFastLogin).toBe(true);
     await vi.waitFor(() => expect(app.isUseFastLogin).toBe(expected));
+  });
+
+  it('sets the one-tap SDK up once, printing its answers without waiting for them', () => {
+    const sdkHost = new RecordingTransport('android');
+    AppGlobal.oneTapSdk = new HostOneTapSdk(sdkHost);
+    const lines = captureLog();
+    try {
+      const { app } = appWith();
+      app.start();
+      app.start();
+      const setUps = sdkHost.callsOf('setUp');
+      expect(setUps).toHaveLength(1);
+      expect(setUps[0]!.channel).toBe(QEV_ONE_TAP_CHANNEL);
+      expect(JSON.parse(setUps[0]!.args as string)).toEqual({
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      });
+      expect(AppKeys.oneTapAppKey).toMatch(/^[0-9a-f]{24}$/);
+      sdkHost.emitEvent('{"method":"setUpResult","param":{"code":8000}}', QEV_ONE_TAP_CHANNEL);
+      sdkHost.emitEvent('{"method":"authPageEvent","param":{"code":2}}', QEV_ONE_TAP_CHANNEL);
+      expect(lines).toEqual([
+        'receive sdk setup call back event :{"code":8000}',
+        'receive auth page event :{"code":2}',
+      ]);
+    } finally {
+      AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
+      restoreLog();
+    }
   });
 });
 
@@ -166,6 +149,16 @@ describe('AppGlobal.getUserInfo', () => {
     expect(AppGlobal.accessToken).toBe(token);
     expect(app.userInfo).toBe(before);
     expect(await stored('userInfo')).toBeUndefined();
+  });
+
+  it.each([
+    [TOKEN, 'stored'],
+    ['unknown-token', 'failed'],
+    ['no-data', 'noData'],
+    ['bad-record', 'unreadable'],
+  ])('tells how a fetch with %s ended: %s', async (token, outcome) => {
+    const { ctx } = appWith(new UserInfo({ phoneNo: '1' }));
+    await expect(AppGlobal.loadUserInfo(ctx, token)).resolves.toBe(outcome);
   });
 });
 
@@ -213,15 +206,24 @@ describe('AppGlobal.logout', () => {
     expect(AppGlobal.accessToken).toBe('');
     expect(app.userInfo.accessToken).toBeUndefined();
     const today = StrUtil.formatDate();
-    expect([...storage.items.keys()].sort()).toEqual(
+    expect(storage.keys()).toEqual(
       ['other.app.key', `qev.${today}`, 'qev.isUseFastLogin', 'qev.userInfoFace'].sort(),
     );
     expect(await stored('userInfoFace')).toBe(`{"phoneNo":"${PHONE}"}`);
     expect(await stored(today)).toBe(true);
     expect(await stored('isUseFastLogin')).toBe(false);
     // The host hears of it only once every write is done.
-    expect(host.seen).toEqual([{ method: 'logout', keys: [...storage.items.keys()].sort() }]);
+    expect(host.seen.map((c) => [c.method, c.keys])).toEqual([['logout', storage.keys()]]);
     expect(host.calls[0]?.args).toBe(`{"phoneNumber":"${PHONE}"}`);
+  });
+
+  it('removes the stored user even when clearing the store fails, and still tells the host', async () => {
+    appWith(new UserInfo({ accessToken: TOKEN, phoneNo: PHONE }));
+    await SPUtil.instance.setAsyncData('userInfo', `{"accessToken":"${TOKEN}"}`);
+    vi.spyOn(SPUtil.instance, 'clear').mockRejectedValue(new Error('store broken'));
+    await AppGlobal.logout();
+    expect(await stored('userInfo')).toBeUndefined();
+    expect(host.calls.map((c) => c.method)).toEqual(['logout']);
   });
 
   it('with nobody logged in writes and sends a null phone number', async () => {

@@ -1,31 +1,73 @@
+import { stringify } from 'lossless-json';
+
 import { BaseConfig } from '@/base_config';
+import { UserInfoExt } from '@/data/ext/user_info_ext';
 import type { LatLng } from '@/data/lat_lng';
 import { UserInfo } from '@/data/user_info';
 import type { CancelToken } from '@/http/cancel_token';
+import type { ReqFailure } from '@/http/do_request';
 import { AccountReq } from '@/page/net_req/account_req';
 import { createScopeKey } from '@/platform/build_context';
 import type { BuildContext, ScopeKey } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
+import type { OneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { RouteUtil } from '@/router/route_util';
+import { Session } from '@/session';
+import { AppKeys } from '@/util/app_keys';
+import { LogUtil } from '@/util/log_util';
 import { NavUtil } from '@/util/nav_util';
 import { SPKey, SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
 
 /**
+ * How a user-info fetch ended: 'stored' (published and stored), 'unsaved' (published, the store
+ * failed), 'failed' (the request failed, reported by the client, or was cancelled), 'noData' (a
+ * successful reply without data) or 'unreadable' (not a user record). Only the first two publish.
+ */
+export type UserInfoLoad = 'stored' | 'unsaved' | ReqFailure;
+
+/**
  * The global app state. Its one instance sits in the root scope of every route's context; pages
  * and blocs find it with `AppGlobal.of` and change its fields in place. The statics are what the
- * HTTP client and the logins read without a context.
+ * HTTP client and the logins read without a context; they live in `Session`.
  */
 export class AppGlobal {
   /** 1 on Android, 2 elsewhere; sent by the logins and the registration. */
-  static clientType = 0;
+  static get clientType(): number {
+    return Session.clientType;
+  }
+  static set clientType(value: number) {
+    Session.clientType = value;
+  }
+
   /** The token the client sends; "" when logged out. */
-  static accessToken = '';
+  static get accessToken(): string {
+    return Session.accessToken;
+  }
+  static set accessToken(value: string) {
+    Session.accessToken = value;
+  }
+
   /** A web address the host handed over for a login; opened after it, then cleared. */
-  static loginFrom: string | undefined;
+  static get loginFrom(): string | undefined {
+    return Session.loginFrom;
+  }
+  static set loginFrom(value: string | undefined) {
+    Session.loginFrom = value;
+  }
+
   /** The host's platform, read once at start. */
-  static platform: HostPlatform = 'other';
+  static get platform(): HostPlatform {
+    return Session.platform;
+  }
+  static set platform(value: HostPlatform) {
+    Session.platform = value;
+  }
+
+  /** The carrier's one-tap login SDK; start-up puts the one of the host it found here. */
+  static oneTapSdk: OneTapSdk = new UnavailableOneTapSdk();
   // The last instance made: log-out is called without a context.
   private static _current: AppGlobal | undefined;
 
@@ -40,8 +82,17 @@ export class AppGlobal {
     AppGlobal.platform = platform;
     AppGlobal.clientType = platform === 'android' ? 1 : 2;
     AppGlobal.accessToken = userInfo.accessToken ?? '';
-    this.userInfoNotifier.value = userInfo;
     AppGlobal._current = this;
+    // The session mirrors the user this root publishes, for the code that has no context.
+    const mirror = () => {
+      if (AppGlobal._current !== this) return;
+      Session.loggedIn = UserInfoExt.isLogin(this.userInfo);
+      const phoneNo = this.userInfo.phoneNo;
+      Session.phoneNo = phoneNo === undefined || phoneNo === '' ? undefined : phoneNo;
+    };
+    this.userInfoNotifier.addListener(mirror);
+    this.userInfoNotifier.value = userInfo;
+    mirror();
   }
 
   get userInfo(): UserInfo {
@@ -70,11 +121,25 @@ export class AppGlobal {
     this._setUpOneTapSdk();
   }
 
-  /**
-   * Where the one-tap login SDK is set up at start. The module has no one-tap layer yet, so there
-   * is nothing to set up.
-   */
-  private _setUpOneTapSdk(): void {}
+  /** Once per start of the module; the SDK's answers are only printed. */
+  private _setUpOneTapSdk(): void {
+    AppGlobal.oneTapSdk.setUp(
+      {
+        appKey: AppKeys.oneTapAppKey,
+        channel: 'devloper-default',
+        advertisingId: false,
+        timeout: 10000,
+        wifiSwitch: true,
+        debug: true,
+      },
+      {
+        onSetUpResult: (event) =>
+          LogUtil.log(`receive sdk setup call back event :${stringify(event) ?? ''}`),
+        onAuthPageEvent: (event) =>
+          LogUtil.log(`receive auth page event :${stringify(event) ?? ''}`),
+      },
+    );
+  }
 
   /**
    * Loads the user of a new token. True once the user is published and stored; false after a
@@ -86,25 +151,31 @@ export class AppGlobal {
     token?: string,
     cancelToken?: CancelToken,
   ): Promise<boolean> {
+    return (await AppGlobal.loadUserInfo(ctx, token, cancelToken)) === 'stored';
+  }
+
+  /** As `getUserInfo`, telling apart how it ended, for callers that treat the failures apart. */
+  static async loadUserInfo(
+    ctx: BuildContext,
+    token?: string,
+    cancelToken?: CancelToken,
+  ): Promise<UserInfoLoad> {
     AppGlobal.accessToken = token ?? '';
-    let user: UserInfo;
-    try {
-      const data: unknown = await AccountReq.getUserInfo(ctx, cancelToken);
-      if (data === null || data === undefined) return false;
-      user = UserInfo.fromJson(data);
-    } catch (error) {
-      console.log('getUserInfo failed:', error);
-      return false;
+    const result = await AccountReq.getUserInfo(ctx, cancelToken);
+    if (!result.ok) {
+      console.log('getUserInfo failed:', result.failure);
+      return result.failure;
     }
+    const user = result.value;
     user.accessToken = token;
     AppGlobal.of(ctx).userInfoNotifier.value = user;
     try {
       await SPUtil.instance.setAsyncData(SPKey.userInfo, JSON.stringify(user.toJson()));
     } catch (error) {
       console.log('getUserInfo: storing the user failed:', error);
-      return false;
+      return 'unsaved';
     }
-    return true;
+    return 'stored';
   }
 
   /** Finishes a login: completes once the tab shell is the only page. */
@@ -115,7 +186,8 @@ export class AppGlobal {
     );
     if (!StrUtil.isEmpty(AppGlobal.loginFrom)) NavUtil.loginSuc();
     NavUtil.refreshToken({ phoneNumber: phoneNo ?? null });
-    RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
+    // The tab shell's promise settles only when it closes: nothing waits for it.
+    void RouteUtil.resetToNamed(ctx, 'tabNav', undefined, (route) => {
       console.log(`_loginSuc-> ${route.name ?? null}`);
     });
   }
@@ -125,11 +197,19 @@ export class AppGlobal {
    * and the fast-login flag, then tells the host. Opens no page.
    */
   static async logout(): Promise<void> {
+    Session.logouts += 1;
     AppGlobal.accessToken = '';
     const root = AppGlobal._current;
     const phoneNo = root?.userInfo.phoneNo ?? null;
     if (root !== undefined) root.userInfoNotifier.value = new UserInfo();
     const sp = SPUtil.instance;
+    // The stored user first and on its own: should the store fail on the way, the next start
+    // must not log the user back in with its token.
+    try {
+      await sp.removeKey(SPKey.userInfo);
+    } catch (error) {
+      console.log('logout: removing the stored user failed:', error);
+    }
     try {
       await sp.clear();
       await sp.setAsyncData(SPKey.userInfoFace, JSON.stringify({ phoneNo }));

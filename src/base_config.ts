@@ -4,7 +4,7 @@ import type { LatLng } from '@/data/lat_lng';
 import { buildSetting } from '@/util/app_keys';
 
 /** Every back-end path is appended straight to the base, so it must end with "/". */
-function withSlash(base: string): string {
+export function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 

@@ -9,8 +9,8 @@ import { DoRequest } from '@/http/do_request';
 import { useBuildContext } from '@/platform/build_context';
 import type { BuildContext } from '@/platform/build_context';
 import type { Navigator } from '@/platform/navigator';
-import { ValueNotifier } from '@/platform/value_notifier';
 import { useValueNotifier } from '@/platform/use_value_notifier';
+import { ValueNotifier } from '@/platform/value_notifier';
 import { RouteUtil } from '@/router/route_util';
 
 /** A page-sized bloc: a notifier, a ticking timer and a request under a loading dialog. */

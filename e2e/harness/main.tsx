@@ -1,4 +1,5 @@
 import { startHeapPage } from './heap_page';
+import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
@@ -7,7 +8,9 @@ import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
+import { startMyMenuPage } from './page_my_menu';
 import { startPaymentHistoryPage } from './page_payment_history';
+import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
 
 /** A harness page mounts a part of the module into the page's root for an end-to-end test. */
@@ -25,7 +28,10 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
   ['map', startMapPage],
+  ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
+  ['edge_swipe', startEdgeSwipePage],
+  ['profile', startProfilePage],
 ]);
 
 const root = document.getElementById('root')!;

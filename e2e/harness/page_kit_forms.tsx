@@ -72,9 +72,10 @@ export function startKitFormsPage(root: HTMLElement): void {
   const navigator = new Navigator({
     context: BuildContext.root.with(QEVCompGlobalScope, compGlobal),
   });
-  const second = () =>
-    navigator.push(new PageRoute({ builder: () => <CodePage title="用户注册" /> }));
-  navigator.push(
+  const second = () => {
+    void navigator.push(new PageRoute({ builder: () => <CodePage title="用户注册" /> }));
+  };
+  void navigator.push(
     new PageRoute({ durationMs: 0, builder: () => <CodePage title="用户登录" next={second} /> }),
   );
   root.style.height = '100vh';

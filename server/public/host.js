@@ -9,7 +9,9 @@
     const withBase = document.getElementById('withBase').checked;
     const route =
       withBase && !name.includes('?extra=')
-        ? name + '?extra=' + JSON.stringify({ baseUrl: location.origin + '/api/' })
+        ? name +
+          '?extra=' +
+          JSON.stringify({ baseUrl: location.origin + '/api/', appVersion: '1.3.4' })
         : name;
     const platform = document.getElementById('platform').value;
     const query = new URLSearchParams({ route });
@@ -18,7 +20,12 @@
     frame.src = 'module/?' + query.toString();
   }
 
-  // The module's stand-in host calls these when the module asks to finish, and when it scans.
+  const oneTapOn = document.getElementById('oneTapOn');
+  const oneTapToken = document.getElementById('oneTapToken');
+
+  // The module's stand-in host calls `finish` when the module asks to finish and `scanCode` when
+  // it scans, and reads `oneTap` (the stand-in carrier SDK: unset means none) each time the
+  // module asks for it.
   window.QevStandInHost = {
     finish() {
       frame.src = 'about:blank';
@@ -27,7 +34,18 @@
     scanCode() {
       return document.getElementById('scanResult').value;
     },
+    oneTap: undefined,
   };
+
+  function updateOneTap() {
+    const token = oneTapToken.value;
+    const phoneNo = /^quick-token-(\d{11})$/.exec(token);
+    window.QevStandInHost.oneTap = oneTapOn.checked
+      ? { available: true, loginToken: token, phoneNo: phoneNo ? phoneNo[1] : '13800138000' }
+      : undefined;
+  }
+  oneTapOn.addEventListener('change', updateOneTap);
+  oneTapToken.addEventListener('change', updateOneTap);
 
   form.addEventListener('submit', (e) => {
     e.preventDefault();

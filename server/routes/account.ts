@@ -10,8 +10,13 @@ import type { JsonObject, StandInState, StandInUser } from '../state';
 const PHONE = /^1\d{10}$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
 
-/** One-tap login tokens the stand-in knows (the carrier's SDK never runs here). */
-const QUICK_LOGIN = readFixture<{ tokens: Record<string, string> }>('quick_login.json').tokens;
+/**
+ * One-tap login tokens the stand-in knows (the carrier's SDK never runs here): token → phone number,
+ * or null for a token the back-end accepts without handing any data back.
+ */
+const QUICK_LOGIN = readFixture<{ tokens: Record<string, string | null> }>(
+  'quick_login.json',
+).tokens;
 
 /** Password-reset tickets of each stand-in: ticketId → phone number; a ticket is used once. */
 const tickets = new WeakMap<StandInState, Map<string, string>>();
@@ -110,7 +115,9 @@ export const accountRoutes: RouteModule = (r) => {
   r.post(
     'park/login/quick/login',
     (ctx) => {
-      const phone = QUICK_LOGIN[text(body(ctx), 'loginToken')];
+      const token = text(body(ctx), 'loginToken');
+      const phone = Object.hasOwn(QUICK_LOGIN, token) ? QUICK_LOGIN[token] : undefined;
+      if (phone === null) return ok();
       if (phone === undefined || !ctx.state.users.has(phone)) return fail('一键登录失败');
       return startSession(ctx.state, phone);
     },

@@ -26,6 +26,19 @@ function extName(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1);
 }
 
+/** Whether `address` is the view address of a file this stand-in holds (any host). */
+export function isHeldUpload(state: StandInState, address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (!url.pathname.endsWith(`/${UPLOAD_VIEW_PATH}`)) return false;
+  return uploadsOf(state).has(url.searchParams.get('fileId') ?? '');
+}
+
 // Stored files are served only as these; anything else goes out as plain bytes, never as a page.
 const SERVED_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/bmp']);
 
@@ -58,7 +71,7 @@ export const fileRoutes: RouteModule = (r) => {
         fileId,
         fileName: file.name,
         fileExtName: extName(file.name),
-        fileUrl: `http://${host}/api/${UPLOAD_VIEW_PATH}?fileId=${fileId}`,
+        fileUrl: `http://${host}${ctx.apiBase}${UPLOAD_VIEW_PATH}?fileId=${fileId}`,
       });
     },
     'user',

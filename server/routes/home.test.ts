@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandIn } from '../app';
-import type { StandIn } from '../app';
-import { homeRoutes } from './home';
+import { withStandIn } from '@/test_support/stand_in';
 
 const TOKEN = 'fixture-token-13800138000';
 const KEY = '0123456789abcdef0123456789ABCDEF';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '111111' }, [homeRoutes]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
 
 async function post(path: string, body: unknown, token = TOKEN): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.origin}api/${path}`, {
+  const res = await fetch(`${standIn.api}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8', accessToken: token },
     body: JSON.stringify(body),
@@ -25,7 +17,7 @@ async function post(path: string, body: unknown, token = TOKEN): Promise<Record<
 }
 
 async function weather(query: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.origin}map/v3/weather/weatherInfo?${query}`);
+  const res = await fetch(`${standIn.map}v3/weather/weatherInfo?${query}`);
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -99,7 +91,7 @@ describe('stand-in home and service endpoints', () => {
     ['save', 'park/application/save', { applicationIds: [101] }],
     ['coupon registration', 'park/coupon/register', { contactPhone: '13800138000' }],
   ])('asks for a login to %s', async (_case, path, body) => {
-    const res = await fetch(`${standIn.origin}api/${path}`, {
+    const res = await fetch(`${standIn.api}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', accessToken: '' },
       body: JSON.stringify(body),

@@ -1,6 +1,6 @@
 import type { RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
-import { readFixture } from '../state';
+import { perState, readFixture } from '../state';
 import type { JsonObject } from '../state';
 
 interface HomeFixture {
@@ -58,15 +58,15 @@ function hasClientBody(body: JsonObject | undefined): body is JsonObject {
 export const homeRoutes: RouteModule = (router) => {
   const fx = readFixture<HomeFixture>('home.json');
   const byId = new Map(fx.services.map((s) => [s.id, s]));
-  // Per stand-in: each account's saved home selection, and the phones already given coupons.
-  const selections = new Map<string, number[]>();
-  const couponsGiven = new Set<string>();
+  // Per stand-in state: each account's saved home selection, and the phones given coupons.
+  const selectionsOf = perState(() => new Map<string, number[]>());
+  const couponsGivenOf = perState(() => new Set<string>());
 
   const selectionOf = (ctx: RequestCtx) => {
     const phone = ctx.user?.phoneNo;
     if (phone === undefined) return fx.homeServiceIds;
     return (
-      selections.get(phone) ??
+      selectionsOf(ctx.state).get(phone) ??
       (Object.hasOwn(fx.homeServiceIdsByPhone, phone)
         ? fx.homeServiceIdsByPhone[phone]
         : undefined) ??
@@ -143,7 +143,7 @@ export const homeRoutes: RouteModule = (router) => {
       const ids = bodyObject(ctx)?.applicationIds;
       if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return BAD_PARAMS;
       if (!ids.every((id: number) => byId.has(id))) return fail('服务不存在');
-      selections.set(ctx.user!.phoneNo, [...new Set(ids as number[])]);
+      selectionsOf(ctx.state).set(ctx.user!.phoneNo, [...new Set(ids as number[])]);
       return ok();
     },
     'user',
@@ -174,6 +174,7 @@ export const homeRoutes: RouteModule = (router) => {
     (ctx) => {
       const phone = bodyObject(ctx)?.contactPhone;
       if (typeof phone !== 'string' || !PHONE.test(phone)) return fail('手机号格式有误');
+      const couponsGiven = couponsGivenOf(ctx.state);
       if (couponsGiven.has(phone)) return ok([]);
       couponsGiven.add(phone);
       return ok(fx.coupons);

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandIn } from '../app';
-import type { StandIn } from '../app';
-import { homeRoutes } from './home';
-import { messageRoutes, RECEIVE_MESSAGE_PATH } from './message';
-import { newsRoutes } from './news';
-import { overdueRoutes } from './overdue';
-import { pointsRoutes } from './points';
-import { systemRoutes } from './system';
+import { withStandIn } from '@/test_support/stand_in';
+
+import { RECEIVE_MESSAGE_PATH } from './message';
 
 // The stand-in endpoints behind the tab shell's and home page's start-up loads.
 
@@ -15,26 +10,13 @@ const WANG = 'fixture-token-13800138000';
 const LI = 'fixture-token-13800138001';
 const CHEN = 'fixture-token-13800138002';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '111111' }, [
-    homeRoutes,
-    messageRoutes,
-    newsRoutes,
-    overdueRoutes,
-    pointsRoutes,
-    systemRoutes,
-  ]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
 
 async function call(
   path: string,
   opts: { body?: string; token?: string; method?: string } = {},
 ): Promise<{ status: number; text: string; json: Record<string, unknown> }> {
-  const res = await fetch(`${standIn.origin}api/${path}`, {
+  const res = await fetch(`${standIn.api}${path}`, {
     method: opts.method ?? 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8', accessToken: opts.token ?? '' },
     body: opts.method === 'GET' ? undefined : (opts.body ?? 'null'),

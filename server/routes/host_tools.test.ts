@@ -1,24 +1,16 @@
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandIn } from '../app';
-import type { StandIn } from '../app';
-import { hostToolsRoutes, RSA_ENCRYPT_PATH } from './host_tools';
+import { withStandIn } from '@/test_support/stand_in';
 import { RsaUtil } from '@/util/rsa_util';
 
-let standIn: StandIn;
+import { RSA_ENCRYPT_PATH } from './host_tools';
 
-beforeAll(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: '111111' }, [
-    hostToolsRoutes,
-  ]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
 
 async function encrypt(body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${standIn.origin}api/${RSA_ENCRYPT_PATH}`, {
+  const res = await fetch(`${standIn.api}${RSA_ENCRYPT_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),

@@ -10,9 +10,11 @@ import { newsRoutes } from './news';
 import { overdueRoutes } from './overdue';
 import { poiRoutes } from './poi';
 import { pointsRoutes } from './points';
+import { profileRoutes } from './profile';
+import { realNameRoutes } from './real_name';
 import { systemRoutes } from './system';
 
-/** Every area of the stand-in API; each issue that adds requests adds its module here. */
+/** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
   bankCardRoutes,
@@ -25,5 +27,7 @@ export const routeModules: RouteModule[] = [
   overdueRoutes,
   poiRoutes,
   pointsRoutes,
+  profileRoutes,
+  realNameRoutes,
   systemRoutes,
 ];

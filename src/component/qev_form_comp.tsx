@@ -43,6 +43,11 @@ function IconButton(props: { icon: string; label: string; pressed?: boolean; onT
   );
 }
 
+/** The field's clear button ("清除"), leaving the keyboard focus in the input. */
+export function QEVClearButton(props: { onTap: () => void }) {
+  return <IconButton icon={CLEAR_ICON} label="清除" onTap={props.onTap} />;
+}
+
 function Suffix(props: {
   clear?: (() => void) | false;
   eye?: { hidden: boolean; onTap: () => void };
@@ -51,7 +56,7 @@ function Suffix(props: {
   const { clear, eye, right } = props;
   return (
     <span className={styles.suffix}>
-      {clear && <IconButton icon={CLEAR_ICON} label="清除" onTap={clear} />}
+      {clear && <QEVClearButton onTap={clear} />}
       {eye && (
         <IconButton
           icon={eye.hidden ? EYE_HIDDEN_ICON : EYE_SHOWN_ICON}

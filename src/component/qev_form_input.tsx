@@ -8,24 +8,33 @@ import type {
   SyntheticEvent,
 } from 'react';
 
-import styles from '@/component/qev_form_comp.module.css';
 import { limitLength } from '@/component/qev_form';
 import type {
   TextEditingController,
   TextEditingValue,
   TextInputFormatter,
 } from '@/component/qev_form';
+import styles from '@/component/qev_form_comp.module.css';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 
-export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword';
-export type QEVTextInputAction = 'done' | 'none';
+export type QEVKeyboardType = 'text' | 'phone' | 'number' | 'visiblePassword' | 'emailAddress';
+/** 'next' moves on to the next field of the page without submitting. */
+export type QEVTextInputAction = 'done' | 'next' | 'none';
 
 const INPUT_MODE: Record<QEVKeyboardType, HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
   phone: 'tel',
   number: 'numeric',
   visiblePassword: 'text',
+  emailAddress: 'email',
 };
+
+/** The input after `input` on its page (its route's layer), or undefined. */
+function nextInput(input: HTMLInputElement): HTMLInputElement | undefined {
+  const scope = input.closest('[data-route-kind]') ?? input.ownerDocument;
+  const inputs = [...scope.querySelectorAll('input')].filter((i) => !i.disabled && !i.hidden);
+  return inputs[inputs.indexOf(input) + 1];
+}
 
 export interface QEVFormInputProps {
   controller: TextEditingController;
@@ -44,6 +53,10 @@ export interface QEVFormInputProps {
   /** Keeps keyboards from learning or suggesting what is typed. */
   secret?: boolean;
   textInputAction?: QEVTextInputAction;
+  /** The keyboard's done action, after the keyboard has gone. */
+  onSubmitted?: () => void;
+  /** False draws no underline (rows that are bordered by their page). */
+  bordered?: boolean;
   prefix?: ReactNode;
   suffix?: ReactNode;
   errorText: string | null;
@@ -87,6 +100,7 @@ export function QEVFormInput(props: QEVFormInputProps) {
     selectable = true,
     secret = false,
     textInputAction,
+    bordered = true,
     prefix,
     suffix,
     errorText,
@@ -162,7 +176,7 @@ export function QEVFormInput(props: QEVFormInputProps) {
     if (composing.current) return;
     const input = e.currentTarget;
     const now = readInput(input);
-    if (!latest.current.selectable && now.selectionStart !== now.selectionEnd) {
+    if (latest.current.selectable === false && now.selectionStart !== now.selectionEnd) {
       input.setSelectionRange(now.selectionEnd, now.selectionEnd);
       now.selectionStart = now.selectionEnd;
     }
@@ -172,22 +186,32 @@ export function QEVFormInput(props: QEVFormInputProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
-    if (e.key === 'Enter' && latest.current.textInputAction === 'done') {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    const action = latest.current.textInputAction;
+    if (action === 'done') {
       e.preventDefault();
       e.currentTarget.blur();
+      latest.current.onSubmitted?.();
+    } else if (action === 'next') {
+      e.preventDefault();
+      nextInput(e.currentTarget)?.focus();
     }
   };
 
   return (
     <div className={styles.field}>
-      <div className={`${styles.box}${errorText !== null ? ` ${styles.invalid}` : ''}`}>
+      <div
+        className={`${styles.box}${bordered ? '' : ` ${styles.plain}`}${errorText !== null ? ` ${styles.invalid}` : ''}`}
+      >
         {prefix}
         <input
           ref={inputRef}
           className={styles.input}
           type={obscure ? 'password' : 'text'}
           inputMode={INPUT_MODE[keyboardType]}
-          enterKeyHint={textInputAction === 'done' ? 'done' : undefined}
+          enterKeyHint={
+            textInputAction === 'done' || textInputAction === 'next' ? textInputAction : undefined
+          }
           autoComplete={secret || obscure ? 'off' : undefined}
           autoCorrect={secret || keyboardType === 'visiblePassword' ? 'off' : undefined}
           autoCapitalize={secret || keyboardType === 'visiblePassword' ? 'off' : undefined}

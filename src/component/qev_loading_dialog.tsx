@@ -68,6 +68,7 @@ export function showLoadingDialog(ctx: BuildContext, opts: LoadingDialogOptions)
       return 'ignore';
     },
   });
-  ctx.navigator?.push(route);
+  // The dialog is closed by its handle, not awaited.
+  void ctx.navigator?.push(route);
   return route;
 }

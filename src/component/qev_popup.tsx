@@ -204,7 +204,13 @@ export function QEVPopup(props: QEVPopupProps) {
 
   return (
     <div className={styles.surface} style={{ backgroundColor: barrierColor }}>
-      <div className={styles.outside} data-popup-outside="" onClick={() => void closeModel()} />
+      {/* A tap outside closes it; the back key is the keyboard's way out. */}
+      <div
+        className={styles.outside}
+        role="presentation"
+        data-popup-outside=""
+        onClick={() => void closeModel()}
+      />
       <div className={styles.anchor} style={{ left, top }}>
         <ZoomInOffset durationMs={180} delayMs={0} origin={origin} onController={onController}>
           {children}

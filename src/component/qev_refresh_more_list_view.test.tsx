@@ -161,6 +161,44 @@ describe('QEVRefreshMoreListView loading more', () => {
   });
 });
 
+/** Lets the tasks queued so far run, as the time between two taps would. */
+const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
+describe('QEVRefreshMoreListView with a load-more that returns no promise', () => {
+  it('calls it once for taps in separate tasks, until the owner rebuilds', async () => {
+    const { onLoadMore, rebuild } = renderList({ page: 0, count: 0, loadFail: true });
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(
+        screen.queryByRole('button', { name: RETRY }) ?? screen.getByText('加载中...'),
+      );
+      await nextTask();
+    }
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(footerText()?.textContent).toBe('加载中...');
+    rebuild({ page: 0, count: 0, loadFail: true });
+    fireEvent.click(screen.getByRole('button', { name: RETRY }));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a pull and the end of the list in a later task, until the owner rebuilds', async () => {
+    const { scroller, onLoadMore, onRefresh, rebuild } = renderList({
+      page: 1,
+      count: 10,
+      loadFail: false,
+    });
+    scrollTo(scroller, 0);
+    await nextTask();
+    pull(scroller, 200);
+    scrollTo(scroller, 0);
+    await nextTask();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rebuild({ page: 2, count: 20 });
+    pull(scroller, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('QEVRefreshMoreListView pull to refresh', () => {
   it('refreshes on a long enough pull and shows the indicator until the refresh settles', async () => {
     let finish: () => void = () => {};

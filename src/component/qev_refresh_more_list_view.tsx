@@ -70,15 +70,20 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
-/** Calls `fn` and hands back a promise of its end; a throw or a plain value ends it at once. */
-function settleOf(fn: () => unknown): Promise<void> {
+/**
+ * Calls `fn` and hands back a promise of its end: the promise it returned, settled either way, or
+ * a resolved one when it threw. Null when it returned anything else: the call has no end of its
+ * own to wait for.
+ */
+function endOf(fn: () => unknown): Promise<void> | null {
   try {
     const result = fn();
     if (isThenable(result)) return Promise.resolve(result).then(noop, noop);
   } catch (error) {
     console.error(error);
+    return Promise.resolve();
   }
-  return Promise.resolve();
+  return null;
 }
 
 function noop(): void {}
@@ -132,7 +137,9 @@ export function QEVRefreshMoreListView(props: QEVRefreshMoreListViewProps) {
     if (loading || loadingFor.current === config) return;
     loadingFor.current = config;
     setStored((s) => (s.config === config ? { ...s, loading: true } : s));
-    void settleOf(config.onLoadMore).then(() => {
+    // Without a promise only the owner's rebuild ends the load: until then taps and scrolls ask
+    // nothing more, and a pull is ignored.
+    void endOf(config.onLoadMore)?.then(() => {
       // A load that ends without news must not hold the spinner until the next rebuild.
       if (loadingFor.current === config) loadingFor.current = null;
       setStored((s) => (s.config === config && s.loading ? { ...s, loading: false } : s));
@@ -174,7 +181,7 @@ export function QEVRefreshMoreListView(props: QEVRefreshMoreListViewProps) {
       // A pull while a load-more runs completes at once and asks nothing.
       if (now.busy || now.refreshing) return;
       setRefreshing(true);
-      void settleOf(now.props.onRefresh).then(() => setRefreshing(false));
+      void (endOf(now.props.onRefresh) ?? Promise.resolve()).then(() => setRefreshing(false));
     };
     const onStart = (e: TouchEvent): void => {
       const touch = e.touches[0];

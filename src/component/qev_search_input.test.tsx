@@ -19,7 +19,11 @@ describe('QEVSearchLabel', () => {
 });
 
 /** An owner that keeps the words and rebuilds on every change, as the search pages do. */
-function History(props: { onTap?: (w: string) => void; deleteGate?: Promise<void> }) {
+function History(props: {
+  onTap?: (w: string) => void;
+  deleteGate?: Promise<void>;
+  onDelete?: (w: string, words: string[]) => Promise<unknown>;
+}) {
   const [words, setWords] = useState(['公交', '停车', '充电']);
   const [, setRebuilds] = useState(0);
   return (
@@ -33,11 +37,15 @@ function History(props: { onTap?: (w: string) => void; deleteGate?: Promise<void
         labelOf={(w) => w}
         onTap={props.onTap ?? (() => {})}
         onClear={() => setWords([])}
-        onDelete={async (w) => {
-          await props.deleteGate;
-          // In place, as a list held by a bloc would be: the block must redraw to show it.
-          words.splice(words.indexOf(w), 1);
-        }}
+        onDelete={
+          props.onDelete !== undefined
+            ? (w) => props.onDelete!(w, words)
+            : async (w) => {
+                await props.deleteGate;
+                // In place, as a list held by a bloc would be: the block must redraw to show it.
+                words.splice(words.indexOf(w), 1);
+              }
+        }
       />
     </>
   );
@@ -88,5 +96,33 @@ describe('QEVTagsShow', () => {
     expect(screen.getByText('完成')).toBeTruthy();
     fireEvent.click(screen.getByText('清空'));
     expect(chips()).toEqual([]);
+  });
+
+  it.each<[string, (w: string, words: string[]) => Promise<unknown>]>([
+    [
+      'rejects',
+      (w, words) => {
+        words.splice(words.indexOf(w), 1);
+        return Promise.reject(new Error('store failed'));
+      },
+    ],
+    [
+      'throws before returning',
+      (w, words) => {
+        words.splice(words.indexOf(w), 1);
+        throw new Error('store failed');
+      },
+    ],
+  ])('logs a delete that %s and redraws from the owner’s list', async (_how, onDelete) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<History onDelete={onDelete} />);
+    fireEvent.click(screen.getByText('编辑'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('停车'));
+    });
+    expect(chips()).toEqual(['公交', '充电']);
+    expect(screen.getByText('完成')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('QEVTagsShow: delete failed', expect.any(Error));
+    logged.mockRestore();
   });
 });

@@ -57,9 +57,12 @@ export function QEVTagsShow<T>(props: QEVTagsShowProps<T>) {
       onTap(item);
       return;
     }
-    void Promise.resolve(onDelete(item)).finally(() => {
-      if (alive.current) redraw();
-    });
+    // A failed delete may still have changed the owner's list: redraw from it either way.
+    void new Promise((resolve) => resolve(onDelete(item)))
+      .catch((error: unknown) => console.error('QEVTagsShow: delete failed', error))
+      .finally(() => {
+        if (alive.current) redraw();
+      });
   };
 
   return (

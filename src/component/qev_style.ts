@@ -55,6 +55,8 @@ export const QEVColors = {
   white: argb(0xffffffff),
   loadingBox: argb(0x99000000),
   loadingContent: argb(0x99ffffff),
+  /** Warnings and destructive choices. */
+  red: argb(0xfff44336),
 } as const;
 
 export type QEVColorName = keyof typeof QEVColors;

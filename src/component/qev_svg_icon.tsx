@@ -12,7 +12,7 @@ export interface SvgIconProps {
 
 /**
  * A vector asset. Tinting goes through a CSS mask over a filled box, so one file serves every
- * colour a Part asks for.
+ * colour a page tints it with.
  */
 export function SvgIcon(props: SvgIconProps) {
   const { src, color, width, height = width, className } = props;

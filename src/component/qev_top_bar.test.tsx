@@ -16,7 +16,8 @@ function page(title: string): PageRoute {
 }
 
 function mount(first: PageRoute): Navigator {
-  const navigator = new Navigator();
+  // As start-up makes it: the host's "finish" when the last route goes.
+  const navigator = new Navigator({ onFinish: () => NavUtil.finish() });
   navigator.push(first);
   render(<NavigatorView navigator={navigator} />);
   return navigator;

@@ -4,7 +4,6 @@ import { QEVColors } from '@/component/qev_style';
 import styles from '@/component/qev_top_bar.module.css';
 import { useBuildContext } from '@/platform/build_context';
 import type { BuildContext } from '@/platform/build_context';
-import { NavUtil } from '@/util/nav_util';
 
 export interface QEVTopBarProps {
   title: string;
@@ -27,7 +26,7 @@ export function closePageOrFinish(ctx: BuildContext): void {
     if (route?.isActive) route.close();
     return;
   }
-  NavUtil.finish();
+  navigator?.finish();
 }
 
 function BackArrow(props: { color: string; visible: boolean }) {

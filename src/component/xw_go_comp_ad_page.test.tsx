@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AdPage } from '@/component/xw_go_comp';
@@ -103,7 +103,7 @@ describe('AdPage', () => {
     expect(badge()).toBe(false);
     wait(3500);
     expect(badge()).toBe(false);
-    fireEvent.click(pages()[1]!);
+    fireEvent.click(within(pages()[1]!).getByRole('button'));
     expect(onTap).toHaveBeenCalledWith(2);
   });
 

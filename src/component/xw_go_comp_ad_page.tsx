@@ -71,19 +71,24 @@ export function AdPage(props: AdPageProps) {
     >
       <div ref={attachTrack} className={styles.track} role="list">
         {positions.map((position, i) => (
-          <button
+          <div
             key={position}
-            type="button"
             role="listitem"
             className={styles.page}
             aria-label={`第${i + 1}张`}
             aria-current={i === index || undefined}
-            onClick={() => {
-              if (track.takeClick()) onTap(position);
-            }}
           >
-            <AdPicture src={pictures[position]!} height={height} />
-          </button>
+            <button
+              type="button"
+              className={styles.tap}
+              aria-label={`第${i + 1}张`}
+              onClick={() => {
+                if (track.takeClick()) onTap(position);
+              }}
+            >
+              <AdPicture src={pictures[position]!} height={height} />
+            </button>
+          </div>
         ))}
       </div>
       {badge && <img className={styles.badge} src="images/img_icon_ad.png" alt="广告" />}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeEvent, CompositionEvent, FormEvent } from 'react';
 
 import { FilteringTextInputFormatter, TextEditingController } from '@/component/qev_form';
@@ -28,6 +28,12 @@ export function QEVKeySearchInput(props: QEVKeySearchInputProps) {
   // rewriting the value mid-composition would break the candidate.
   const [composing, setComposing] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+
+  // The search page opens with the keyboard up: the box takes the focus when it first shows.
+  const [focusAtFirst] = useState(autofocus);
+  useEffect(() => {
+    if (focusAtFirst) input.current?.focus();
+  }, [focusAtFirst]);
 
   // The caret follows the controller: after a dropped space, and after the owner sets the text.
   useLayoutEffect(() => {
@@ -79,7 +85,6 @@ export function QEVKeySearchInput(props: QEVKeySearchInputProps) {
         enterKeyHint="search"
         aria-label="搜索"
         autoComplete="off"
-        autoFocus={autofocus}
         value={composing ?? value.text}
         onChange={onChange}
         onCompositionStart={(e: CompositionEvent<HTMLInputElement>) =>

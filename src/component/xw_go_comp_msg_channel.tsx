@@ -1,5 +1,5 @@
-import styles from '@/component/xw_go_comp_msg_channel.module.css';
 import { SvgIcon } from '@/component/qev_svg_icon';
+import styles from '@/component/xw_go_comp_msg_channel.module.css';
 import type { MsgChannelInfo } from '@/data/msg_channel_info';
 
 export interface MsgChannleItemProps {

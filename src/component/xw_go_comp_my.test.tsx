@@ -79,6 +79,25 @@ describe('MyMenuItem', () => {
     expect(value()).toBe('mine');
   });
 
+  it.each<[string, () => Promise<string>]>([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('logs a tap action that %s and keeps its value text', async (_how, onTap) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<MyMenuItem title="客服" icon={<i />} text="old" onTap={onTap} />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button'));
+    });
+    expect(value()).toBe('old');
+    expect(logged).toHaveBeenCalledWith('MyMenuItem: tap action failed', expect.any(Error));
+    logged.mockRestore();
+  });
+
   it('has the arrow unless a trailing view replaces it', () => {
     const { container, rerender } = render(<MyMenuItem title="关于我们" icon={<i />} />);
     expect(container.querySelector('[data-src="assets/svg/arrow_right.svg"]')).not.toBeNull();

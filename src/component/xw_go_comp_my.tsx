@@ -90,9 +90,13 @@ export function MyMenuItem(props: MyMenuItemProps) {
   const tap = () => {
     if (typeof onTap !== 'function') return;
     const under = props;
-    void onTap().then((next) => {
-      if (alive.current) setResult({ under, text: next ?? undefined });
-    });
+    void new Promise<string | null | undefined>((resolve) => resolve(onTap())).then(
+      (next) => {
+        if (alive.current) setResult({ under, text: next ?? undefined });
+      },
+      // No value came back: the row keeps the text it shows.
+      (error: unknown) => console.error('MyMenuItem: tap action failed', error),
+    );
   };
 
   return (

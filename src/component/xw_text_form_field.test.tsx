@@ -104,6 +104,17 @@ describe('XwTextFormField', () => {
     expect(onSaved).toHaveBeenCalledWith('阿·木');
   });
 
+  it('keeps a selection the user makes, and tells the controller of it', () => {
+    const { name, nameInput } = setup();
+    type(nameInput, '阿依古丽');
+    act(() => {
+      nameInput.setSelectionRange(1, 3);
+      fireEvent.select(nameInput);
+    });
+    expect([nameInput.selectionStart, nameInput.selectionEnd]).toEqual([1, 3]);
+    expect(name.value).toMatchObject({ selectionStart: 1, selectionEnd: 3 });
+  });
+
   it("leaves the field on the keyboard's done key", () => {
     const { nameInput } = setup();
     nameInput.focus();

@@ -1,5 +1,5 @@
 import { defineRecord, Json } from '@/data/json_read';
-import type { FieldsOf } from '@/data/json_read';
+import type { RecordFields } from '@/data/json_read';
 
 /**
  * One city service application: what the home menu, the catalogue and the search show and open.
@@ -29,4 +29,4 @@ export class ApplicationService extends defineRecord({
   supportCustom: Json.int,
 }) {}
 
-export type ApplicationServiceFields = FieldsOf<typeof ApplicationService>;
+export type ApplicationServiceFields = RecordFields<typeof ApplicationService>;

@@ -6,7 +6,9 @@ import {
   defineRecord,
   Json,
   JsonNumber,
+  jsonText,
   JsonTypeError,
+  parseJsonText,
   readBool,
   readInt,
   readList,
@@ -95,6 +97,69 @@ describe('asObject', () => {
 
   it('accepts objects made by the lossless parser', () => {
     expect(asObject(parse('{"a": 1}'))).toEqual({ a: n('1') });
+  });
+});
+
+describe('parseJsonText and jsonText', () => {
+  it('keeps each number as written and the last value of a key given twice', () => {
+    const value = parseJsonText('{"a":10.0,"b":1,"a":1e3,"c":[1234567890123456789]}');
+    expect(value).toEqual({ a: n('1e3'), b: n('1'), c: [n('1234567890123456789')] });
+    expect(Object.keys(value as JsonObject)).toEqual(['a', 'b', 'c']);
+    expect(jsonText(value)).toBe('{"a":1e3,"b":1,"c":[1234567890123456789]}');
+  });
+
+  it('keeps "__proto__" an ordinary key', () => {
+    const value = parseJsonText('{"__proto__":{"polluted":true}}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as JsonObject)['polluted']).toBeUndefined();
+  });
+
+  it('writes bigints with their digits', () => {
+    expect(jsonText({ ids: [1234567890123456789n, 7] })).toBe('{"ids":[1234567890123456789,7]}');
+  });
+
+  it.each(['', '{', '{"a":1,}', 'NaN', "{'a':1}"])('refuses %j', (text) => {
+    expect(() => parseJsonText(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('Json.exactInt', () => {
+  class Entry extends defineRecord({ id: Json.exactInt, ids: Json.list(Json.exactInt) }) {}
+
+  it.each([
+    ['a small id', '7', 7],
+    ['the largest safe integer', '9007199254740991', 9007199254740991],
+    ['a 19-digit id', '1234567890123456789', 1234567890123456789n],
+    ['a negative 19-digit id', '-1234567890123456789', -1234567890123456789n],
+  ])('reads %s exactly and writes it back with the same digits', (_case, digits, id) => {
+    const entry = Entry.fromJson(parseJsonText(`{"id":${digits},"ids":[${digits}]}`));
+    expect(entry.id).toBe(id);
+    expect(entry.ids).toEqual([id]);
+    expect(jsonText(entry.toJson())).toBe(`{"id":${digits},"ids":[${digits}]}`);
+  });
+
+  it.each(['7.0', '1e3', '"7"'])('refuses %s', (lexeme) => {
+    expect(() => Entry.fromJson(parseJsonText(`{"id":${lexeme}}`))).toThrow(JsonTypeError);
+  });
+});
+
+describe('defineRecord', () => {
+  class Spot extends defineRecord({
+    spotName: Json.key('spot_name', Json.text),
+    tags: Json.omitWhenAbsent(Json.list(Json.text)),
+  }) {}
+
+  it('reads and writes a field under its own JSON key, and leaves an absent one out if asked', () => {
+    const spot = Spot.fromJson({ spot_name: '站', spotName: 'ignored' });
+    expect([spot.spotName, spot.tags]).toEqual(['站', undefined]);
+    expect(spot.toJson()).toEqual({ spot_name: '站' });
+    expect(new Spot({ tags: [] }).toJson()).toEqual({ spot_name: null, tags: [] });
+  });
+
+  it('builds the subclass it is read from, bound or bare', () => {
+    const read = Spot.fromJson;
+    expect([read({}), Spot.fromJson({})].every((s) => s instanceof Spot)).toBe(true);
   });
 });
 

@@ -1,5 +1,9 @@
 /**
- * Strict readers for records' `fromJson`.
+ * JSON as the module reads and writes it, and strict readers for records' `fromJson`.
+ *
+ * - `parseJsonText` keeps every number's lexeme (`LosslessNumber`) and, for a key given twice,
+ *   the last value, as `JSON.parse` and the back-end's own decoder do.
+ * - `jsonText` writes lossless numbers and bigints with their own digits.
  *
  * - `readX(obj, key)`: an absent key or JSON null gives `undefined`; a value of the wrong JSON type
  *   throws `JsonTypeError`, which is meant to fail the whole record.
@@ -7,12 +11,23 @@
  *   wrong type here.
  * - Numbers may be plain JS numbers or lossless-json `LosslessNumber`s. With a `LosslessNumber` an
  *   integer is told by its lexeme, so "10.0" and "1e3" are reals; a plain JS number can only be told
- *   by its value. Integers beyond the safe range are refused rather than silently rounded.
+ *   by its value. `asInt` refuses an integer beyond the safe range rather than round it;
+ *   `asExactInt` (`Json.exactInt`, for ids) keeps it as a bigint with every digit.
  * - Only own keys of plain objects are read, so "constructor" and the like never leak in.
  */
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export type JsonObject = Record<string, unknown>;
+
+/** Parses JSON text; throws a `SyntaxError` for text that is not JSON. */
+export function parseJsonText(text: string): unknown {
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/** The JSON text of a value; numbers keep the digits they came with. */
+export function jsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
 
 export class JsonTypeError extends Error {
   constructor(
@@ -136,7 +151,10 @@ export function readList<T>(
   });
 }
 
-/** An integer kept exactly: a plain number in the safe range, a bigint beyond it. */
+/**
+ * An integer kept exactly: a plain number in the safe range, a bigint beyond it. Each value has
+ * only that one form, so two ids compare with `===`, and `jsonText` writes a bigint's digits.
+ */
 export type ExactInt = number | bigint;
 
 /** Like `asInt`, but an integer beyond the safe range comes back as a bigint with its digits. */
@@ -203,17 +221,15 @@ export function asJsonNumber(value: unknown): JsonNumber {
 export interface FieldKind<T> {
   readonly read: (value: unknown) => T;
   readonly write: (value: T) => unknown;
+  /** The JSON key, where it is not the field's name. */
+  readonly key?: string;
+  /** An absent value leaves the key out of `toJson` instead of writing null. */
+  readonly omitWhenAbsent?: boolean;
 }
 
 /** A key whose value is type-tested like any other and then dropped: no field keeps it. */
-export interface DroppedKind {
-  readonly read: (value: unknown) => unknown;
-  readonly write: (value: unknown) => unknown;
+export interface DroppedKind extends FieldKind<unknown> {
   readonly dropped: true;
-}
-
-function isDropped(kind: unknown): boolean {
-  return (kind as Partial<DroppedKind>).dropped === true;
 }
 
 function kind<T>(
@@ -268,12 +284,20 @@ export const Json = {
   listOf<R extends { toJson(): JsonObject }>(type: JsonRecordClass<R>): FieldKind<R[]> {
     return Json.list(Json.record(type));
   },
+  /** The field under another JSON key ("bus_station" for `busStation`). */
+  key<T>(key: string, field: FieldKind<T>): FieldKind<T> {
+    return { ...field, key };
+  },
+  /** Written only when present: `toJson` leaves an absent value's key out. */
+  omitWhenAbsent<T>(field: FieldKind<T>): FieldKind<T> {
+    return { ...field, omitWhenAbsent: true };
+  },
   /**
    * A key the record checks but does not keep: a value of the wrong type still fails the record,
    * yet the record has no field for it and `toJson` leaves it out.
    */
-  dropped<T>(item: FieldKind<T>): DroppedKind {
-    return { read: item.read, write: () => null, dropped: true };
+  dropped<T>(field: FieldKind<T>): DroppedKind {
+    return { read: field.read, write: () => null, key: field.key, dropped: true };
   },
 };
 
@@ -287,11 +311,8 @@ export type FieldValues<S extends FieldTable> = {
     : never;
 };
 
-/** The field values a record class takes, for building one in code: `FieldsOf<typeof X>`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type FieldsOf<C extends abstract new (...args: any) => unknown> = NonNullable<
-  ConstructorParameters<C>[0]
->;
+/** The constructor's argument of a record class made by `defineRecord`. */
+export type RecordFields<C extends { readonly fields: FieldTable }> = FieldValues<C['fields']>;
 
 export interface RecordInstance {
   /** Every field of the table, in its order; absent values as null. */
@@ -299,7 +320,8 @@ export interface RecordInstance {
 }
 
 export interface RecordClassOf<S extends FieldTable> {
-  new (fields?: FieldValues<S>): FieldValues<S> & RecordInstance;
+  /** `source`: the JSON object `fromJson` read the record from, for a subclass to keep. */
+  new (fields?: FieldValues<S>, source?: JsonObject): FieldValues<S> & RecordInstance;
   readonly fields: S;
   /** Strict: a value of the wrong JSON type anywhere fails the whole record. Safe to pass bare. */
   readonly fromJson: (json: unknown) => FieldValues<S> & RecordInstance;
@@ -308,35 +330,40 @@ export interface RecordClassOf<S extends FieldTable> {
 /**
  * A record class made from one field table: the table's order is the order `toJson` writes, and
  * `fromJson` checks each key's JSON type. Extend it to add methods; a subclass with members of
- * its own redeclares the reader's type (`declare static fromJson: (json: unknown) => Sub`).
+ * its own redeclares the reader's type (`declare static fromJson: (json: unknown) => Sub`). A
+ * subclass must not redeclare a table field: its initialiser would overwrite the value read.
  *
  *     export class NoticeInfo extends defineRecord({ id: Json.exactInt, title: Json.text }) {}
  */
 export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> {
-  const readKeys = Object.keys(fields);
-  const keys = readKeys.filter((key) => !isDropped(fields[key]));
+  const everyKey = Object.entries(fields).map(([name, field]) => ({
+    name,
+    key: (field as FieldKind<unknown>).key ?? name,
+    field: field as FieldKind<unknown>,
+  }));
+  // Dropped keys are read and checked, then kept by no field.
+  const table = everyKey.filter(({ field }) => (field as Partial<DroppedKind>).dropped !== true);
   const readers = new WeakMap<object, (json: unknown) => unknown>();
 
   class JsonRecord implements RecordInstance {
     static readonly fields = fields;
 
-    constructor(values: FieldValues<S> = {}) {
+    constructor(values: FieldValues<S> = {}, _source?: JsonObject) {
       const self = this as Record<string, unknown>;
       const given = values as Record<string, unknown>;
-      for (const key of keys) self[key] = given[key];
+      for (const { name } of table) self[name] = given[name];
     }
 
     // A getter, so that `Sub.fromJson` is bound to the class it was read from and builds that.
     static get fromJson(): (json: unknown) => unknown {
-      const type = this as unknown as new (values: FieldValues<S>) => unknown;
+      const type = this as unknown as new (values: FieldValues<S>, source: JsonObject) => unknown;
       let reader = readers.get(type);
       if (reader === undefined) {
         reader = (json: unknown) => {
           const obj = asObject(json);
           const values: Record<string, unknown> = {};
-          for (const key of readKeys)
-            values[key] = read(obj, key, (fields[key] as FieldKind<unknown>).read);
-          return new type(values as FieldValues<S>);
+          for (const { name, key, field } of everyKey) values[name] = read(obj, key, field.read);
+          return new type(values as FieldValues<S>, obj);
         };
         readers.set(type, reader);
       }
@@ -346,12 +373,13 @@ export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> 
     toJson(): JsonObject {
       const self = this as Record<string, unknown>;
       const json: JsonObject = {};
-      for (const key of keys) {
-        const value = self[key];
-        json[key] =
-          value === undefined || value === null
-            ? null
-            : (fields[key] as FieldKind<unknown>).write(value);
+      for (const { name, key, field } of table) {
+        const value = self[name];
+        if (value === undefined || value === null) {
+          if (field.omitWhenAbsent !== true) json[key] = null;
+        } else {
+          json[key] = field.write(value);
+        }
       }
       return json;
     }

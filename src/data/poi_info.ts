@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 
 import { defineRecord, Json } from '@/data/json_read';
-import type { FieldsOf, JsonObject } from '@/data/json_read';
+import type { JsonObject, RecordFields } from '@/data/json_read';
 import type { MapMarker } from '@/platform/map/map_marker';
 
 /** The keys `toJson` writes, in this order; the other keys are read only. */
@@ -91,7 +91,7 @@ export class PoiInfo extends defineRecord({
   }
 }
 
-export type PoiInfoFields = FieldsOf<typeof PoiInfo>;
+export type PoiInfoFields = RecordFields<typeof PoiInfo>;
 
 function decodeList(text: string | undefined): readonly unknown[] {
   if (text === undefined) return [];

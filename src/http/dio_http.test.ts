@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
@@ -8,71 +8,23 @@ import { CancelToken } from '@/http/cancel_token';
 import { DioHttp } from '@/http/dio_http';
 import { DoRequest, NoDataError } from '@/http/do_request';
 import type { ResultKind } from '@/http/do_request';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  refusedBase,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
+import { refusedBase, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { NavUtil } from '@/util/nav_util';
 import { ToastUtil } from '@/util/toast_util';
 
-import type { Reply, RequestCtx, RouteModule, StandIn } from '../../server/app';
-import { ok } from '../../server/envelope';
-import { accountRoutes } from '../../server/routes/account';
-
-let nextReply: { status: number; text: string } = { status: 200, text: '{}' };
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-const testRoutes: RouteModule = (r) => {
-  const raw = (): Reply => ({ ...nextReply, type: 'application/json; charset=utf-8' });
-  r.get('test/reply', raw, 'none');
-  r.post('test/reply', raw, 'none');
-  const delayed = async (ctx: RequestCtx): Promise<Reply> => {
-    const ms = Number(ctx.url.searchParams.get('ms') ?? 300);
-    await sleep(ms);
-    return ok({ ms });
-  };
-  r.get('test/delay', delayed, 'none');
-  r.post('test/delay', delayed, 'none');
-  r.get('test/headers', () => ok('seen'), 'none');
-  r.get('map:v3/weather/weatherInfo', () => ({ status: 200, json: { status: '1' } }), 'none');
-};
-
-let standIn: StandIn;
-let seen: SeenRequest[];
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts, log: lines } = catchOutput();
 let t: TestApp;
 
-beforeAll(async () => {
-  seen = [];
-  standIn = await startTestStandIn([recording(testRoutes, seen), accountRoutes]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  toasts = captureToasts();
-  captureLog();
-  t = makeApp();
+  t = makeTestApp();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
-const reply = (text: string, status = 200) => {
-  nextReply = { status, text };
-};
+/** The next requests of "test/reply" get this body and status. */
+const reply = (text: string, status = 200) =>
+  standIn.answer('test/reply', { status, text, type: 'application/json; charset=utf-8' });
 
 function get<K extends ResultKind = 'any'>(
   path: string,
@@ -109,6 +61,13 @@ describe('the reply envelope', () => {
     ['"NULL" data for a list', '{"code":"200","data":"NULL"}', 'list', [], []],
     ['an empty list kept', '{"code":"200","data":[]}', 'list', [], []],
     [
+      'a key given twice: its last value',
+      '{"code":"500","data":{"id":1,"name":"a","id":2},"code":"200"}',
+      'object',
+      { id: num('2'), name: 'a' },
+      [],
+    ],
+    [
       'a failed envelope: its message',
       '{"code":"500","success":false,"message":"余额不足"}',
       'int',
@@ -121,7 +80,7 @@ describe('the reply envelope', () => {
     ['a reply that is not JSON', '<html></html>', 'any', undefined, ['数据格式有误']],
     ['an empty reply', '', 'any', undefined, ['数据格式有误']],
   ])('%s', async (_name, body, kind, expected, expectedToasts) => {
-    reply(body);
+    await reply(body);
     await expect(get('test/reply', { kind })).resolves.toEqual(expected);
     expect(toasts).toEqual(expectedToasts);
   });
@@ -137,7 +96,7 @@ describe('the reply envelope', () => {
     ['a code that is a number', '{"code":200,"data":1}', 'int', JsonTypeError],
     ['a success that is a text', '{"success":"true","data":1}', 'int', JsonTypeError],
   ])('fails, unshown: %s', async (_name, body, kind, error) => {
-    reply(body);
+    await reply(body);
     await expect(get('test/reply', { kind })).rejects.toBeInstanceOf(error);
     expect(toasts).toEqual([]);
   });
@@ -147,14 +106,14 @@ describe('the reply envelope', () => {
   });
 
   it('hands back the whole reply when asked, without reading the envelope', async () => {
-    reply('{"status":"0","info":"INVALID","lives":[{"temperature":"21"}]}');
+    await reply('{"status":"0","info":"INVALID","lives":[{"temperature":"21"}]}');
     await expect(get('test/reply', { isHttpResult: false, kind: 'object' })).resolves.toEqual({
       status: '0',
       info: 'INVALID',
       lives: [{ temperature: '21' }],
     });
     expect(toasts).toEqual([]);
-    reply('{"success":false}');
+    await reply('{"success":false}');
     await expect(get('test/reply', { isHttpResult: false, kind: 'list' })).rejects.toBeInstanceOf(
       JsonTypeError,
     );
@@ -171,7 +130,7 @@ describe('HTTP and transport failures', () => {
     ['no body', 500, '', '网络请求失败'],
     ['a 403 without a body', 403, '', '网络请求失败'],
   ])('%s: toast, or the callback when given', async (_name, status, body, message) => {
-    reply(body, status);
+    await reply(body, status);
     await expect(get('test/reply')).resolves.toBeUndefined();
     expect(toasts).toEqual([message]);
 
@@ -186,7 +145,7 @@ describe('HTTP and transport failures', () => {
   });
 
   it('shows a failed envelope as a toast even with a callback', async () => {
-    reply('{"code":"500","message":"验证码错误"}');
+    await reply('{"code":"500","message":"验证码错误"}');
     const onErrorMsg = vi.fn();
     await DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'test/reply', undefined, { onErrorMsg });
     expect(onErrorMsg).not.toHaveBeenCalled();
@@ -236,13 +195,13 @@ describe('HTTP and transport failures', () => {
     });
     await expect(request).rejects.toBeInstanceOf(RangeError);
     expect(t.nav.routes.map((r) => r.kind)).toEqual(['page']);
-    expect(seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 });
 
 describe('login expiry (HTTP 403 with a body)', () => {
   it('logs a logged-in user out and opens the login page over a fresh tab shell', async () => {
-    t = makeApp({ accessToken: 'stale-token', phoneNo: FIXTURE_PHONE });
+    t = makeTestApp({ user: { accessToken: 'stale-token', phoneNo: FIXTURE_PHONE } });
     const logout = vi.spyOn(AppGlobal, 'logout');
     const hostLogout = vi.spyOn(NavUtil, 'logout').mockImplementation(() => {});
     const request = DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'park/user/getUserInfo');
@@ -258,9 +217,34 @@ describe('login expiry (HTTP 403 with a body)', () => {
     await other;
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the map web service',
+      () =>
+        DoRequest.doGet(t.ctx, BaseConfig.mapWebServiceBase, 'v3/weather/weatherInfo', undefined, {
+          isHttpResult: false,
+        }),
+      'map:v3/weather/weatherInfo',
+    ],
+    [
+      'a full address outside the API base',
+      () => DoRequest.doGet(t.ctx, standIn.origin, `${standIn.api.slice(standIn.origin.length)}x`),
+      'x',
+    ],
+  ])('takes a 403 from %s as an ordinary failure', async (_name, call, path) => {
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    const logout = vi.spyOn(AppGlobal, 'logout');
+    await standIn.answer(path, { status: 403, json: { message: '配额已用完' } });
+    await expect(call()).resolves.toBeUndefined();
+    expect(toasts).toEqual(['配额已用完']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(AppGlobal.accessToken).toBe(FIXTURE_TOKEN);
+    expect(t.pages()).toEqual(['home']);
+  });
+
   it('shows only the toast when nobody is logged in', async () => {
     const logout = vi.spyOn(AppGlobal, 'logout');
-    reply('{"code":"403","message":"登录已过期"}', 403);
+    await reply('{"code":"403","message":"登录已过期"}', 403);
     const onErrorMsg = vi.fn();
     await expect(
       DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'test/reply', undefined, { onErrorMsg }),
@@ -272,9 +256,9 @@ describe('login expiry (HTTP 403 with a body)', () => {
   });
 
   it('reports "网络请求失败" when the log-out fails', async () => {
-    t = makeApp({ accessToken: 'stale-token', phoneNo: FIXTURE_PHONE });
+    t = makeTestApp({ user: { accessToken: 'stale-token', phoneNo: FIXTURE_PHONE } });
     vi.spyOn(AppGlobal, 'logout').mockRejectedValue(new Error('store broken'));
-    reply('{"message":"登录已过期"}', 403);
+    await reply('{"message":"登录已过期"}', 403);
     await get('test/reply');
     expect(toasts).toEqual(['登录失效，请重新登录', '网络请求失败']);
   });
@@ -318,7 +302,7 @@ describe('the loading dialog', () => {
   });
 
   it('closes before the failure is reported', async () => {
-    reply('{"code":"500","message":"失败"}');
+    await reply('{"code":"500","message":"失败"}');
     let openAtToast: number | undefined;
     vi.mocked(ToastUtil.showToast).mockImplementation(() => {
       openAtToast = dialogs().length;
@@ -334,18 +318,18 @@ describe('headers', () => {
     ['iOS', 'ios', 'IOS'],
     ['another platform', 'other', 'Unknown'],
   ])('a logged-out request on %s: empty token, platform, no phone', async (_n, platform, name) => {
-    t = makeApp({}, platform);
-    await get('test/headers');
-    const h = seen[0]!.headers;
+    t = makeTestApp({ platform });
+    await get('test/plain');
+    const h = (await standIn.seen())[0]!.headers;
     expect(h['accesstoken']).toBe('');
     expect(h['platform']).toBe(name);
     expect(h['phoneno']).toBeUndefined();
   });
 
   it('a logged-in request carries token, platform and phone, in that order', async () => {
-    t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-    await get('test/headers');
-    const { headers, headerOrder } = seen[0]!;
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    await get('test/plain');
+    const { headers, headerOrder } = (await standIn.seen())[0]!;
     expect(headers).toMatchObject({
       accesstoken: FIXTURE_TOKEN,
       platform: 'Android',
@@ -356,7 +340,8 @@ describe('headers', () => {
   });
 
   it('the map web service gets the platform alone', async () => {
-    t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    await standIn.answer('map:v3/weather/weatherInfo', { status: 200, json: { status: '1' } });
     const result = await DoRequest.doGet(
       t.ctx,
       BaseConfig.mapWebServiceBase,
@@ -365,26 +350,29 @@ describe('headers', () => {
       { isHttpResult: false, queryParameters: { key: 'map-key', city: '350200' } },
     );
     expect(result).toEqual({ status: '1' });
-    const h = seen[0]!.headers;
+    const h = (await standIn.seen())[0]!.headers;
     expect(h['platform']).toBe('Android');
     expect(h['accesstoken']).toBeUndefined();
     expect(h['phoneno']).toBeUndefined();
   });
 
   it('goes by the base address the caller passed, not by the address it makes', async () => {
-    t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-    await DoRequest.doGet(t.ctx, standIn.origin, 'api/test/headers');
-    expect(seen[0]!.headers['accesstoken']).toBeUndefined();
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    const apiUnderOrigin = standIn.api.slice(standIn.origin.length);
+    await DoRequest.doGet(t.ctx, standIn.origin, `${apiUnderOrigin}test/plain`);
+    expect((await standIn.seen())[0]!.headers['accesstoken']).toBeUndefined();
   });
 
   it('sends the methods, content types and bodies of the request functions', async () => {
-    reply('{"code":"200","data":1}');
+    await reply('{"code":"200","data":1}');
     await get('test/reply', { query: { a: 'x y', n: 3, skip: undefined } });
     await DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'test/reply');
     await DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'test/reply', undefined, {
       postData: { b: 1, a: [null, 'z'], r: num('10.0') },
     });
-    expect(seen.map((s) => [s.method, s.headers['content-type'], s.body])).toEqual([
+    expect(
+      (await standIn.seen()).map((s) => [s.method, s.headers['content-type'], s.body]),
+    ).toEqual([
       ['GET', 'application/x-www-form-urlencoded;charset=utf-8', ''],
       ['POST', 'application/json; charset=utf-8', 'null'],
       ['POST', 'application/json; charset=utf-8', '{"b":1,"a":[null,"z"],"r":10.0}'],
@@ -394,13 +382,14 @@ describe('headers', () => {
 
 describe('logging', () => {
   it('masks secrets in every line of a request and its reply', async () => {
-    const lines = captureLog();
-    t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-    reply('{"code":"200","data":{"accessToken":"tok-reply","ticketId":"tick-1","salt":"s-1"}}');
+    t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
+    await reply(
+      '{"code":"200","data":{"accessToken":"tok-reply","ticketId":"tick-1","salt":"s-1"}}',
+    );
     await DoRequest.doPostJson(t.ctx, BaseConfig.urlBase, 'test/reply', undefined, {
       postData: { phoneNo: FIXTURE_PHONE, password: 'pw-digest', card: { cardNo: '6222000' } },
     });
-    reply('{"message":"bad","smsCode":"135790"}', 500);
+    await reply('{"message":"bad","smsCode":"135790"}', 500);
     await get('test/reply', { query: { key: 'map-key-1', loginToken: 'lt-1' } });
 
     const text = lines.join('\n');
@@ -423,11 +412,10 @@ describe('logging', () => {
   });
 
   it('prints a long reply in pieces of 500', async () => {
-    const lines = captureLog();
     const filler = 'x'.repeat(1200 - '{"code":"200","data":""}'.length);
     const body = `{"code":"200","data":"${filler}"}`;
     expect(body).toHaveLength(1200);
-    reply(body);
+    await reply(body);
     await get('test/reply');
     const at = lines.indexOf('Response Text:');
     expect(lines.slice(at + 1, at + 4).map((l) => l.length)).toEqual([500, 500, 200]);

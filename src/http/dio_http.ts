@@ -1,16 +1,19 @@
-import { parse as parseJson, stringify as toJsonText } from 'lossless-json';
-
-import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { showLoadingDialog } from '@/component/qev_loading_dialog';
-import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { HttpResult } from '@/data/http_result';
-import { asInt, asObject, isJsonObject, JsonTypeError } from '@/data/json_read';
+import {
+  asInt,
+  asObject,
+  isJsonObject,
+  jsonText,
+  JsonTypeError,
+  parseJsonText,
+} from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
 import { CANCEL_BY_USER, CancelToken } from '@/http/cancel_token';
 import type { BuildContext } from '@/platform/build_context';
+import type { HostPlatform } from '@/platform/host/host_transport';
 import type { Route } from '@/platform/navigator';
-import { RouteUtil } from '@/router/route_util';
 import { LogUtil } from '@/util/log_util';
 import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
@@ -81,8 +84,9 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const NETWORK_FAILED = '网络请求失败';
 const LOGIN_EXPIRED = '登录失效，请重新登录';
 
-function platformName(): string {
-  switch (AppGlobal.platform) {
+/** The "platform" header's value. */
+export function platformName(platform: HostPlatform): string {
+  switch (platform) {
     case 'android':
       return 'Android';
     case 'ios':
@@ -92,10 +96,31 @@ function platformName(): string {
   }
 }
 
+/** What the client needs of the login session; start-up hands it over (`attachSession`). */
+export interface ClientSession {
+  /** Sent as "accessToken"; "" when logged out. */
+  accessToken(): string;
+  platform(): HostPlatform;
+  /** The logged-in user's phone number, sent as "phoneNo" when there is one. */
+  phoneNo(ctx: BuildContext): string | undefined;
+  isLoggedIn(ctx: BuildContext): boolean;
+  /** A 403 while logged in: log out and open the login page. */
+  onLoginExpired(ctx: BuildContext): Promise<void>;
+}
+
+/** Until start-up attaches one: nobody logged in, and nothing to log out. */
+const NO_SESSION: ClientSession = {
+  accessToken: () => '',
+  platform: () => 'other',
+  phoneNo: () => undefined,
+  isLoggedIn: () => false,
+  onLoginExpired: () => Promise.resolve(),
+};
+
 function queryValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    return toJsonText(value) ?? '';
+    return jsonText(value);
   }
   return String(value);
 }
@@ -117,7 +142,7 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
 function decodeBody(text: string): unknown {
   if (text.trim() === '') return text;
   try {
-    return parseJson(text);
+    return parseJsonText(text);
   } catch {
     return text;
   }
@@ -178,9 +203,15 @@ export class DioHttp {
   static timeoutMs = 30000;
 
   private static _instance: DioHttp | undefined;
+  private static _session: ClientSession = NO_SESSION;
 
   static get instance(): DioHttp {
     return (DioHttp._instance ??= new DioHttp());
+  }
+
+  /** Start-up hands over the session; every later request reads it. */
+  static attachSession(session: ClientSession): void {
+    DioHttp._session = session;
   }
 
   /**
@@ -240,7 +271,7 @@ export class DioHttp {
     if (value instanceof TransportError) {
       LogUtil.log(`DioHttp: request failed: ${value.kind}`);
       if (value.kind === 'cancel') return undefined;
-      const msg = await this._failureMessage(ctx, value.response);
+      const msg = await this._failureMessage(ctx, value.response, base === BaseConfig.urlBase);
       if (msg !== undefined) report(msg);
       return undefined;
     }
@@ -266,20 +297,21 @@ export class DioHttp {
     return asKind(data, kind);
   }
 
-  /** What to report for a failed reply; undefined when there is nothing (left) to report. */
+  /**
+   * What to report for a failed reply; undefined when there is nothing (left) to report. Only a
+   * back-end request carried the token, so only its 403 means the login has expired.
+   */
   private async _failureMessage(
     ctx: BuildContext,
     reply: ReplyInfo | undefined,
+    toBackEnd: boolean,
   ): Promise<string | undefined> {
     if (reply === undefined || reply.text.trim() === '') return NETWORK_FAILED;
     try {
-      if (reply.status === 403) {
+      if (reply.status === 403 && toBackEnd) {
         ToastUtil.showToast(LOGIN_EXPIRED);
-        if (!UserInfoExt.isLogin(AppGlobal.of(ctx).userInfo)) return undefined;
-        await AppGlobal.logout();
-        // Not awaited: these complete only when the routes close. The reset also drops dialogs.
-        void RouteUtil.resetToNamed(ctx, 'tabNav');
-        void RouteUtil.pushNamed(ctx, 'loginNormal');
+        const session = DioHttp._session;
+        if (session.isLoggedIn(ctx)) await session.onLoginExpired(ctx);
         return undefined;
       }
       const body = asObject(reply.body);
@@ -314,19 +346,18 @@ export class DioHttp {
     const headers: Array<[string, string]> = [];
     // Compared as given: only the back-end gets the token and the phone number.
     const toBackEnd = base === BaseConfig.urlBase;
-    if (toBackEnd) headers.push(['accessToken', AppGlobal.accessToken]);
-    headers.push(['platform', platformName()]);
+    const session = DioHttp._session;
+    if (toBackEnd) headers.push(['accessToken', session.accessToken()]);
+    headers.push(['platform', platformName(session.platform())]);
     if (toBackEnd) {
-      const phoneNo = AppGlobal.of(ctx).userInfo.phoneNo;
-      if (phoneNo !== undefined && phoneNo !== null && phoneNo !== '') {
-        headers.push(['phoneNo', phoneNo]);
-      }
+      const phoneNo = session.phoneNo(ctx);
+      if (phoneNo !== undefined && phoneNo !== '') headers.push(['phoneNo', phoneNo]);
     }
 
     let body: string | FormData | undefined;
     if (BODY_METHODS.has(method)) {
       if (request.formData !== undefined) body = request.formData;
-      else body = request.postData == null ? 'null' : (toJsonText(request.postData) ?? 'null');
+      else body = request.postData == null ? 'null' : jsonText(request.postData);
     }
     // A form sets its own multipart type with the boundary.
     if (!(body instanceof FormData)) headers.push(['Content-Type', request.contentType]);

@@ -3,7 +3,7 @@ import { asInt, asObject, asString, JsonTypeError, readList } from '@/data/json_
 import type { JsonObject, JsonRecordClass } from '@/data/json_read';
 import type { CancelToken } from '@/http/cancel_token';
 import { DioHttp, JSON_UTF8, NoDataError } from '@/http/dio_http';
-import type { ResultKind, ResultOf } from '@/http/dio_http';
+import type { RequestOptions, ResultKind, ResultOf } from '@/http/dio_http';
 import type { BuildContext } from '@/platform/build_context';
 
 export { NoDataError } from '@/http/dio_http';
@@ -82,6 +82,10 @@ export const Read = {
   listIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[]> {
     return (data) => readList(asObject(data), key, (item) => type.fromJson(item)) ?? [];
   },
+  /** As `listIn`, but an absent or null list stays undefined: no list is not an empty one. */
+  optionalListIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[] | undefined> {
+    return (data) => readList(asObject(data), key, (item) => type.fromJson(item));
+  },
 };
 
 export interface BackEndOptions<T> {
@@ -92,6 +96,11 @@ export interface BackEndOptions<T> {
   onErrorMsg?: (msg: string) => void;
   /** Hand the whole reply to `read` instead of the envelope's data; nothing is unwrapped. */
   whole?: boolean;
+  /**
+   * What a failed request gives instead of the failure (an empty list, 0): for the requests
+   * whose callers go on with a neutral value. No data or unreadable data still fail.
+   */
+  neutral?: T;
 }
 
 /** The value, or undefined for any failure: for callers to whom all failures are one. */
@@ -112,10 +121,22 @@ export function neutralOnFailure<T>(result: ReqResult<T>, value: T): ReqResult<T
   return !result.ok && result.failure === 'failed' ? { ok: true, value } : result;
 }
 
-async function settle<T>(send: () => Promise<unknown>, read: DataReader<T>): Promise<ReqResult<T>> {
+/** One back-end request, settled into a result: only a programming error rejects. */
+async function backEnd<T>(
+  ctx: BuildContext,
+  path: string,
+  options: BackEndOptions<T>,
+  request: Pick<RequestOptions, 'contentType' | 'method' | 'postData' | 'queryParameters'>,
+): Promise<ReqResult<T>> {
+  const { read, neutral } = options;
   let data: unknown;
   try {
-    data = await send();
+    data = await DioHttp.instance.doRequest(ctx, BaseConfig.urlBase, path, options.cancelToken, {
+      ...request,
+      isHttpResult: !(options.whole ?? false),
+      isShowLoading: options.isShowLoading,
+      onErrorMsg: options.onErrorMsg,
+    });
   } catch (error) {
     if (error instanceof NoDataError) {
       return read.whenNoData === undefined
@@ -125,7 +146,9 @@ async function settle<T>(send: () => Promise<unknown>, read: DataReader<T>): Pro
     if (error instanceof JsonTypeError) return { ok: false, failure: 'unreadable' };
     throw error;
   }
-  if (data === undefined) return { ok: false, failure: 'failed' };
+  if (data === undefined) {
+    return neutral === undefined ? { ok: false, failure: 'failed' } : { ok: true, value: neutral };
+  }
   try {
     return { ok: true, value: read(data) };
   } catch (error) {
@@ -146,18 +169,11 @@ export class DoRequest {
     path: string,
     options: BackEndOptions<T> & { body?: JsonObject },
   ): Promise<ReqResult<T>> {
-    return settle(
-      () =>
-        DioHttp.instance.doRequest(ctx, BaseConfig.urlBase, path, options.cancelToken, {
-          isHttpResult: !(options.whole ?? false),
-          isShowLoading: options.isShowLoading,
-          onErrorMsg: options.onErrorMsg,
-          contentType: JSON_UTF8,
-          method: 'post',
-          postData: options.body,
-        }),
-      options.read,
-    );
+    return backEnd(ctx, path, options, {
+      contentType: JSON_UTF8,
+      method: 'post',
+      postData: options.body,
+    });
   }
 
   /** A GET with query parameters to the back-end; never rejects for a failed reply. */
@@ -166,17 +182,7 @@ export class DoRequest {
     path: string,
     options: BackEndOptions<T> & { query?: Record<string, unknown> },
   ): Promise<ReqResult<T>> {
-    return settle(
-      () =>
-        DioHttp.instance.doRequest(ctx, BaseConfig.urlBase, path, options.cancelToken, {
-          isHttpResult: !(options.whole ?? false),
-          isShowLoading: options.isShowLoading,
-          onErrorMsg: options.onErrorMsg,
-          method: 'get',
-          queryParameters: options.query,
-        }),
-      options.read,
-    );
+    return backEnd(ctx, path, options, { method: 'get', queryParameters: options.query });
   }
 
   static doGet<K extends ResultKind = 'any'>(

@@ -1,28 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BlocProvider } from '@/bloc/bloc_provider';
 import { AmapPoiInfo } from '@/data/amap_poi_info';
 import type { LatLng } from '@/data/lat_lng';
 import { PoiInfo } from '@/data/ret/poi_ret';
-import { captureToasts, makeApp } from '@/http/http_test_support';
-import type { TestApp } from '@/http/http_test_support';
 import { HomeLocBloc } from '@/page/bloc/home_loc_bloc';
 import { HomeLocState, reloadThreshold } from '@/page/home_loc_state';
 import type { PlacePicker } from '@/page/home_loc_state';
 import { cameraAt, fakeController } from '@/platform/map/map_test_support';
 import { PageRoute } from '@/platform/navigator';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 
 let t: TestApp;
-let toasts: string[];
+const { toasts } = catchOutput();
 
 beforeEach(() => {
-  t = makeApp();
-  toasts = captureToasts();
+  t = makeTestApp();
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('reloadThreshold', () => {
   it.each([

@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LatLng } from '@/data/lat_lng';
-import { captureToasts, makeApp } from '@/http/http_test_support';
-import type { TestApp } from '@/http/http_test_support';
 import { HomeBloc } from '@/page/bloc/home_bloc';
 import { HomeMapState } from '@/page/home_map';
 import { cameraAt, fakeController } from '@/platform/map/map_test_support';
+import { makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 
 let t: TestApp;
 
 beforeEach(() => {
-  t = makeApp();
-  captureToasts();
+  t = makeTestApp();
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('the small map', () => {
   let bloc: HomeBloc;

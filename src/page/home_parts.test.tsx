@@ -6,10 +6,10 @@ import { HomeBloc } from '@/page/bloc/home_bloc';
 import { CouponItem } from '@/page/coupon_item';
 import { MenuPagerTrack } from '@/page/home_menu_track';
 import { UnreadBadge, weatherIcon } from '@/page/home_parts';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
 import { openPayDue } from '@/page/pay_due';
 import { NavigatorView } from '@/platform/navigator';
 import { ValueNotifier } from '@/platform/value_notifier';
+import { makeTestApp } from '@/test_support/test_app';
 
 afterEach(() => {
   cleanup();
@@ -143,10 +143,10 @@ describe('coupon card', () => {
 
 describe('dues prompt', () => {
   function showPrompt(loggedIn: boolean) {
-    const t = makeLoginApp(
-      'tabNav',
-      loggedIn ? { accessToken: 'tok', phoneNo: '13800138000' } : {},
-    );
+    const t = makeTestApp({
+      page: 'tabNav',
+      user: loggedIn ? { accessToken: 'tok', phoneNo: '13800138000' } : {},
+    });
     act(() => {
       void openPayDue(t.ctx, 3, 'parking_h5', undefined);
     });
@@ -175,7 +175,7 @@ describe('dues prompt', () => {
   it('"去支付" while logged out ends on the login page with the prompt closed', () => {
     const t = showPrompt(false);
     act(() => void fireEvent.click(screen.getByRole('button', { name: '去支付' })));
-    expect(pagesOf(t.nav)).toEqual(['tabNav', 'loginNormal']);
+    expect(t.pages()).toEqual(['tabNav', 'loginNormal']);
     expect(t.nav.routes.map((r) => r.kind)).toEqual(['page', 'page']);
   });
 });

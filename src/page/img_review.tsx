@@ -8,8 +8,8 @@ import {
   GestureRecognizer,
   ImgReviewModel,
   lerpOffset,
-} from '@/page/img_review_parts';
-import type { Offset, ViewTransform } from '@/page/img_review_parts';
+} from '@/page/img_review_gesture';
+import type { Offset, ViewTransform } from '@/page/img_review_gesture';
 import { useBuildContext } from '@/platform/build_context';
 import type { BuildContext } from '@/platform/build_context';
 

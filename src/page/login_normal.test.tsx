@@ -1,45 +1,24 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { makeLoginApp, pagesOf, startLoopback } from '@/page/bloc/login_test_support';
-import type { LoginTestApp, Loopback } from '@/page/bloc/login_test_support';
+import { AppGlobal } from '@/app_global';
+import { LoginFaceBloc } from '@/page/bloc/login_face_bloc';
 import type { HostPlatform } from '@/platform/host';
-import { tap, type } from '@/page/page_input_test_support';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { NavigatorView } from '@/platform/navigator';
+import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { UnavailableOneTapSdk } from '@/platform/one_tap/one_tap_sdk';
 import { QEVRouter } from '@/router/qev_router';
-import { LogUtil } from '@/util/log_util';
-import { ToastUtil } from '@/util/toast_util';
+import { tap, type } from '@/test_support/page_input';
+import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-const FIXTURE_PHONE = '13800138000';
-
-let backEnd: Loopback;
-let toasts: string[];
-
-beforeAll(async () => {
-  backEnd = await startLoopback((path) =>
-    path === 'park/user/getUserInfo'
-      ? { phoneNo: FIXTURE_PHONE }
-      : path.startsWith('park/login/')
-        ? { accessToken: 'page-token' }
-        : null,
-  );
-});
-
-afterAll(() => backEnd.close());
-
-beforeEach(() => {
-  backEnd.seen.length = 0;
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => {
-    toasts.push(msg);
-  });
-  vi.spyOn(LogUtil, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
 });
 
 /** The clear button of the field with this hint. */
@@ -55,8 +34,8 @@ function loginButton(): HTMLButtonElement {
 }
 
 /** The login page as the route table builds it, over a first page. */
-function showLogin(platform: HostPlatform = 'android'): LoginTestApp {
-  const t = makeLoginApp('home', {}, platform);
+function showLogin(platform: HostPlatform = 'android'): TestApp {
+  const t = makeTestApp({ platform });
   act(() => {
     void t.nav.push(QEVRouter.generateRoute({ name: 'loginNormal' }));
   });
@@ -84,7 +63,7 @@ describe('login page form', () => {
     expect(loginButton().disabled).toBe(true);
   });
 
-  it('switching tabs empties the fields, so the code sender asks for a number again', () => {
+  it('switching tabs empties the fields, so the code sender asks for a number again', async () => {
     const t = showLogin();
     type('请输入手机号', FIXTURE_PHONE);
     tap('密码登录', 'tab');
@@ -94,21 +73,21 @@ describe('login page form', () => {
     tap('获取验证码');
     expect(toasts).toEqual(['请输入正确的手机号']);
     expect(t.comp.isCounting).toBe(false);
-    expect(backEnd.seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it.each<[string, string | null, string, string, string[]]>([
     ['a phone number with a letter', null, '1380013800a', '1234', ['请输入正确的手机号']],
     ['a password of 7', '密码登录', FIXTURE_PHONE, '1234567', ['密码至少为8位']],
     ['both wrong', '密码登录', '23800138000', '12', ['请输入正确的手机号', '密码至少为8位']],
-  ])('%s shows its message and sends nothing', (_name, tab, phone, second, messages) => {
+  ])('%s shows its message and sends nothing', async (_name, tab, phone, second, messages) => {
     showLogin('ios');
     if (tab !== null) tap(tab, 'tab');
     type('请输入手机号', phone);
     type(tab === null ? '请输入验证码' : '请输入密码', second);
     tap('登录');
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
-    expect(backEnd.seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it.each<[HostPlatform, string, string]>([
@@ -131,7 +110,7 @@ describe('login page form', () => {
   });
 
   it.each([
-    ['验证码登录', '请输入验证码', '2468', 'park/login/sms/login', '"smsCode":"2468"'],
+    ['验证码登录', '请输入验证码', SMS_CODE, 'park/login/sms/login', `"smsCode":"${SMS_CODE}"`],
     ['密码登录', '请输入密码', '12345678', 'park/login/password/login', '"password":"25d55ad2'],
   ])('a login on the %s tab goes through to the tab shell', async (tab, hint, text, path, sent) => {
     const t = showLogin();
@@ -139,16 +118,13 @@ describe('login page form', () => {
     type('请输入手机号', FIXTURE_PHONE);
     type(hint, text);
     tap('登录');
-    await waitFor(() => expect(pagesOf(t.nav)).toEqual(['tabNav']));
-    expect(backEnd.seen.map((r) => r.path)).toEqual([path, 'park/user/getUserInfo']);
-    expect(backEnd.seen[0]!.body).toContain(`{"phoneNo":"${FIXTURE_PHONE}",${sent}`);
-    expect(backEnd.seen[1]!.token).toBe('page-token');
-  });
-
-  it('hides the one-tap link: its offer has ended', async () => {
-    showLogin();
-    await act(() => Promise.resolve());
-    expect(screen.queryByRole('button', { name: '一键登录' })).toBeNull();
+    await waitFor(() => expect(t.pages()).toEqual(['tabNav']));
+    const seen = await standIn.seen();
+    expect(seen.map((r) => r.path)).toEqual([path, 'park/user/getUserInfo']);
+    expect(seen[0]!.body).toContain(`{"phoneNo":"${FIXTURE_PHONE}",${sent}`);
+    // The user is fetched with the token of the login's reply.
+    const token = String(seen[1]!.headers['accesstoken']);
+    expect((await standIn.state()).sessions[token]).toBe(FIXTURE_PHONE);
   });
 });
 
@@ -161,7 +137,7 @@ describe('login page links', () => {
     const t = showLogin();
     tap(tab, 'tab');
     tap(link);
-    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal', route]);
+    expect(t.pages()).toEqual(['home', 'loginNormal', route]);
   });
 
   it('"面容登录" on Android asks the host and opens no page', () => {
@@ -169,14 +145,53 @@ describe('login page links', () => {
     tap('密码登录', 'tab');
     tap('面容登录');
     expect(t.host.calls.map((c) => [c.method, c.args])).toEqual([['faceLogin', null]]);
-    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal']);
+    expect(t.pages()).toEqual(['home', 'loginNormal']);
   });
 
-  it('"面容登录" on iOS opens the face page over the login page', () => {
+  it('"面容登录" on iOS opens the face page over the login page, which outlives it', async () => {
+    const faceDisposed = vi.spyOn(LoginFaceBloc.prototype, 'dispose');
     const t = showLogin('ios');
     tap('密码登录', 'tab');
     tap('面容登录');
+    tap('面容登录');
+    await waitFor(() => expect(screen.getByRole('heading', { name: '面容登录' })).toBeTruthy());
     expect(t.host.calls).toEqual([]);
-    expect(pagesOf(t.nav)).toEqual(['home', 'loginNormal', 'loginFace']);
+    const face = t.nav.current!;
+    expect(t.nav.routes.map((r) => r.name ?? r.kind)).toEqual(['home', 'loginNormal', 'page']);
+    act(() => {
+      face.close();
+    });
+    await waitFor(() => expect(face.isDisposed).toBe(true));
+    expect(faceDisposed).toHaveBeenCalledTimes(1);
+    // The login page's bloc still logs in.
+    type('请输入手机号', FIXTURE_PHONE);
+    type('请输入密码', '12345678');
+    tap('登录');
+    await waitFor(() => expect(t.pages()).toEqual(['tabNav']));
+  });
+});
+
+describe('the one-tap link', () => {
+  afterEach(() => {
+    AppGlobal.oneTapSdk = new UnavailableOneTapSdk();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the day before the cut-off, with the SDK available', '2023-01-09T23:59:00', true],
+    ['from the cut-off on', '2023-01-10T00:00:00', false],
+  ])('%s: shown %s', async (_n, now, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const host = new RecordingTransport('android');
+    host.answer('checkAvailable', '{"result":true}');
+    AppGlobal.oneTapSdk = new HostOneTapSdk(host);
+    const t = showLogin();
+    await act(() => new Promise((ok) => setTimeout(ok, 10)));
+    expect(screen.queryByRole('button', { name: '一键登录' }) !== null).toBe(shown);
+    if (!shown) return;
+    tap('一键登录');
+    // The one-tap page takes the login page's place.
+    expect(t.nav.routes.map((r) => r.name)).toEqual(['home', 'loginCheck']);
   });
 });

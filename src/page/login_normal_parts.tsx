@@ -1,88 +1,18 @@
-import type { ReactNode } from 'react';
-
+import { BlocProvider } from '@/bloc/bloc_provider';
 import { QEVElevatedButton, QEVTextButton } from '@/component/qev_base_comp';
-import { FilteringTextInputFormatter, QEVForm } from '@/component/qev_form';
+import { QEVForm } from '@/component/qev_form';
 import type { QEVFormKey } from '@/component/qev_form';
-import { QEVPwdFormField, QEVSMSSend, QEVTextFormField } from '@/component/qev_form_comp';
+import { QEVSMSSend } from '@/component/qev_form_comp';
+import { LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
+import { CodeField, PasswordField, PhoneField } from '@/page/login_fields';
 import styles from '@/page/login_normal.module.css';
+import { useBuildContext } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host';
-import { StrUtil } from '@/util/str_util';
 
-export const PHONE_ICON = 'assets/svg/login_phone.svg';
-export const CODE_ICON = 'assets/svg/login_vercode.svg';
-const PWD_ICON = 'assets/svg/login_pwd.svg';
+// The two tabs of the login page, each its own form over the page's bloc, which each takes from
+// the provider as the page does.
 
-/** Digits only, for SMS-code fields. */
-export const CODE_FILTERS = [FilteringTextInputFormatter.digitsOnly] as const;
-// Chinese ideographs typed or pasted into a password are dropped.
-const PWD_FILTERS = [FilteringTextInputFormatter.deny(/[一-龥]/)] as const;
-
-export interface FieldCallbacks {
-  onChanged: (text: string) => void;
-  onSaved: (text: string) => void;
-}
-
-export function PhoneField(props: FieldCallbacks) {
-  return (
-    <QEVTextFormField
-      icon={PHONE_ICON}
-      hintText="请输入手机号"
-      maxLength={11}
-      keyboardType="phone"
-      validator={StrUtil.validatePhone}
-      onChanged={props.onChanged}
-      onSaved={props.onSaved}
-    />
-  );
-}
-
-export function CodeField(props: FieldCallbacks & { sender: ReactNode }) {
-  return (
-    <QEVTextFormField
-      icon={CODE_ICON}
-      hintText="请输入验证码"
-      maxLength={4}
-      keyboardType="number"
-      inputFormatters={CODE_FILTERS}
-      validator={StrUtil.validateVerCode}
-      onChanged={props.onChanged}
-      onSaved={props.onSaved}
-      right={props.sender}
-    />
-  );
-}
-
-/** Android masks the password itself; elsewhere the platform's password input with an eye. */
-export function buildPasswordFormField(platform: HostPlatform, callbacks: FieldCallbacks) {
-  if (platform === 'android') {
-    return (
-      <QEVPwdFormField
-        icon={PWD_ICON}
-        hintText="请输入密码"
-        maxLength={20}
-        validator={StrUtil.validatePwd}
-        inputFormatters={PWD_FILTERS}
-        onChanged={callbacks.onChanged}
-        onSaved={callbacks.onSaved}
-      />
-    );
-  }
-  return (
-    <QEVTextFormField
-      icon={PWD_ICON}
-      hintText="请输入密码"
-      maxLength={20}
-      isPwd
-      keyboardType="visiblePassword"
-      validator={StrUtil.validatePwd}
-      inputFormatters={PWD_FILTERS}
-      onChanged={callbacks.onChanged}
-      onSaved={callbacks.onSaved}
-    />
-  );
-}
-
-export function LoginButton(props: { onPressed: (() => void) | undefined }) {
+function LoginButton(props: { onPressed: (() => void) | undefined }) {
   return (
     <div className={styles.submit}>
       <QEVElevatedButton text="登录" width="100%" onPressed={props.onPressed} />
@@ -90,26 +20,33 @@ export function LoginButton(props: { onPressed: (() => void) | undefined }) {
   );
 }
 
-export interface CodeLoginFormProps {
+export interface LoginFormProps {
   formKey: QEVFormKey;
-  phone: FieldCallbacks;
-  code: FieldCallbacks;
-  /** The SMS-code sender's check and action, on the phone number typed in this tab. */
-  validatePhone: () => string | null;
-  sendCode: () => void;
-  showOneTap: boolean;
-  onOneTap: () => void;
   onForget: () => void;
+  /** Undefined while "登录" is disabled. */
   onLogin: (() => void) | undefined;
 }
 
-export function CodeLoginForm(props: CodeLoginFormProps) {
+export function CodeLoginForm(
+  props: LoginFormProps & { showOneTap: boolean; onOneTap: () => void },
+) {
+  const ctx = useBuildContext();
+  const bloc = BlocProvider.of(ctx, LoginNormalBloc);
   return (
     <QEVForm formKey={props.formKey} className={styles.form}>
-      <PhoneField {...props.phone} />
+      <PhoneField
+        onChanged={(text) => bloc.phoneChanged(text)}
+        onSaved={(text) => bloc.save('codePhoneNo', text)}
+      />
       <CodeField
-        {...props.code}
-        sender={<QEVSMSSend validate={props.validatePhone} sendAction={props.sendCode} />}
+        onChanged={(text) => bloc.secondChanged(text)}
+        onSaved={(text) => bloc.save('smsCode', text)}
+        sender={
+          <QEVSMSSend
+            validate={() => bloc.validateCodeTabPhone()}
+            sendAction={() => void bloc.sendLoginCode(ctx)}
+          />
+        }
       />
       <div className={styles.links}>
         {props.showOneTap ? <QEVTextButton text="一键登录" onPressed={props.onOneTap} /> : <span />}
@@ -120,21 +57,21 @@ export function CodeLoginForm(props: CodeLoginFormProps) {
   );
 }
 
-export interface PwdLoginFormProps {
-  formKey: QEVFormKey;
-  platform: HostPlatform;
-  phone: FieldCallbacks;
-  password: FieldCallbacks;
-  onFaceLogin: () => void;
-  onForget: () => void;
-  onLogin: (() => void) | undefined;
-}
-
-export function PwdLoginForm(props: PwdLoginFormProps) {
+export function PwdLoginForm(
+  props: LoginFormProps & { platform: HostPlatform; onFaceLogin: () => void },
+) {
+  const bloc = BlocProvider.of(useBuildContext(), LoginNormalBloc);
   return (
     <QEVForm formKey={props.formKey} className={styles.form}>
-      <PhoneField {...props.phone} />
-      {buildPasswordFormField(props.platform, props.password)}
+      <PhoneField
+        onChanged={(text) => bloc.phoneChanged(text)}
+        onSaved={(text) => bloc.save('pwdPhoneNo', text)}
+      />
+      <PasswordField
+        platform={props.platform}
+        onChanged={(text) => bloc.secondChanged(text)}
+        onSaved={(text) => bloc.save('password', text)}
+      />
       <div className={styles.links}>
         <QEVTextButton text="面容登录" onPressed={props.onFaceLogin} />
         <QEVTextButton text="忘记密码" onPressed={props.onForget} />

@@ -66,8 +66,10 @@ function DropDownContent(props: { top: number; children: ReactNode }) {
   const dismiss = () => closeOwnRoute(ctx);
   return (
     <div ref={root} className={styles.dropRoute} data-drop-down="">
+      {/* Taps outside the list close it; the back key is the keyboard's way out. */}
       <div
         className={styles.dropGap}
+        role="presentation"
         style={{ height: Math.max(0, top - layerTop) }}
         data-drop-gap=""
         onClick={dismiss}
@@ -82,6 +84,7 @@ function DropDownContent(props: { top: number; children: ReactNode }) {
       </div>
       <div
         className={styles.dropDim}
+        role="presentation"
         style={{ opacity: open ? 0.4 : 0, transitionDuration: `${DROP_DOWN_MS}ms` }}
         data-drop-dim=""
         onClick={dismiss}

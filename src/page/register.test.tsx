@@ -1,47 +1,25 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
-import { makeLoginApp, pagesOf, startLoopback } from '@/page/bloc/login_test_support';
-import type { LoginTestApp, Loopback } from '@/page/bloc/login_test_support';
-import { tap, type } from '@/page/page_input_test_support';
 import { NavigatorView } from '@/platform/navigator';
 import { QEVRouter } from '@/router/qev_router';
-import { LogUtil } from '@/util/log_util';
-import { ToastUtil } from '@/util/toast_util';
+import { tap, type } from '@/test_support/page_input';
+import { SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const PHONE = '13900139000';
 
-let backEnd: Loopback;
-let toasts: string[];
-
-beforeAll(async () => {
-  backEnd = await startLoopback((path) => {
-    if (path === 'park/user/getUserInfo') return { phoneNo: PHONE };
-    if (path === 'park/login/register') return { accessToken: 'new-account-token' };
-    return '验证码已发送';
-  });
-});
-
-afterAll(() => backEnd.close());
-
-beforeEach(() => {
-  backEnd.seen.length = 0;
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((msg) => {
-    toasts.push(msg);
-  });
-  vi.spyOn(LogUtil, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
 });
 
-function showRegister(): LoginTestApp {
-  const t = makeLoginApp('loginNormal');
+function showRegister(): TestApp {
+  const t = makeTestApp({ page: 'loginNormal' });
   act(() => {
     void t.nav.push(QEVRouter.generateRoute({ name: 'register' }));
   });
@@ -51,13 +29,13 @@ function showRegister(): LoginTestApp {
 
 function fillForm(): void {
   type('请输入手机号', PHONE);
-  type('请输入验证码', '2468');
+  type('请输入验证码', SMS_CODE);
 }
 
 beforeAll(() => QEVRouter.preload());
 
 describe('registration page', () => {
-  it('with the box unticked refuses to register; ticking twice leaves it unticked', () => {
+  it('with the box unticked refuses to register; ticking twice leaves it unticked', async () => {
     showRegister();
     expect(screen.getByRole('heading').textContent).toBe('用户注册');
     fillForm();
@@ -70,17 +48,17 @@ describe('registration page', () => {
       '请同意用户协议及隐私政策再注册。',
       '请同意用户协议及隐私政策再注册。',
     ]);
-    expect(backEnd.seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
-  it('an invalid form shows its messages before the agreement is looked at', () => {
+  it('an invalid form shows its messages before the agreement is looked at', async () => {
     showRegister();
     type('请输入手机号', '1390013900x');
     tap('注册');
     expect(screen.getByText('请输入正确的手机号')).toBeTruthy();
     expect(screen.getByText('请输入验证码')).toBeTruthy();
     expect(toasts).toEqual([]);
-    expect(backEnd.seen).toEqual([]);
+    expect(await standIn.seen()).toEqual([]);
   });
 
   it('"获取验证码" before a phone number is typed starts no countdown', async () => {
@@ -91,8 +69,8 @@ describe('registration page', () => {
     type('请输入手机号', PHONE);
     tap('获取验证码');
     expect(screen.getByRole('button', { name: '59s重新发送' })).toBeTruthy();
-    await waitFor(() => expect(backEnd.seen).toHaveLength(1));
-    expect(backEnd.seen[0]).toMatchObject({
+    await waitFor(async () => expect(await standIn.seen()).toHaveLength(1));
+    expect((await standIn.seen())[0]).toMatchObject({
       path: 'park/login/register/sms/get',
       body: `{"phoneNo":"${PHONE}"}`,
     });
@@ -120,13 +98,11 @@ describe('registration page', () => {
     fillForm();
     tap('同意协议', 'checkbox');
     tap('注册');
-    await waitFor(() => expect(pagesOf(t.nav)).toEqual(['tabNav']));
-    expect(backEnd.seen.map((r) => r.path)).toEqual([
-      'park/login/register',
-      'park/user/getUserInfo',
-    ]);
-    expect(backEnd.seen[0]!.body).toBe(
-      `{"phoneNo":"${PHONE}","smsCode":"2468","softVersion":null,"cid":null,"clientType":1,"userAgent":null}`,
+    await waitFor(() => expect(t.pages()).toEqual(['tabNav']));
+    const seen = await standIn.seen();
+    expect(seen.map((r) => r.path)).toEqual(['park/login/register', 'park/user/getUserInfo']);
+    expect(seen[0]!.body).toBe(
+      `{"phoneNo":"${PHONE}","smsCode":"${SMS_CODE}","softVersion":null,"cid":null,"clientType":1,"userAgent":null}`,
     );
     expect(toasts).toEqual(['注册成功']);
     expect(t.host.calls.map((c) => c.method)).toEqual(['refreshToken']);

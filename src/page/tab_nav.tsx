@@ -138,7 +138,7 @@ export function TabNav() {
           </div>
         ))}
       </div>
-      <nav className={styles.bottomBar} role="tablist" aria-label="底部导航">
+      <div className={styles.bottomBar} role="tablist" aria-label="底部导航">
         <QEVNavTabItem
           title="首页"
           icon="tabnav_home"
@@ -157,7 +157,7 @@ export function TabNav() {
           selected={currentIndex === 4}
           onTap={() => tap(4)}
         />
-      </nav>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { QEVStatusBar } from '@/component/qev_status_bar';
-import { QEVTopBar } from '@/component/qev_top_bar';
 import { QEVColors } from '@/component/qev_style';
+import { QEVTopBar } from '@/component/qev_top_bar';
 import styles from '@/page/todo.module.css';
 
 /** The placeholder for a feature still under construction. */

@@ -1,37 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { MemoryStorage } from '@/test_support/memory_storage';
+
 import type { StoredValue } from './kv_store';
 import { KeyValueStore } from './kv_store';
-
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  failWith: Error | undefined;
-
-  get length(): number {
-    return this._items.size;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    this._check();
-    return this._items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this._check();
-    this._items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this._check();
-    this._items.delete(key);
-  }
-  clear(): void {
-    this._items.clear();
-  }
-  private _check(): void {
-    if (this.failWith !== undefined) throw this.failWith;
-  }
-}
 
 describe('KeyValueStore', () => {
   it.each<[string, StoredValue]>([
@@ -74,7 +46,8 @@ describe('KeyValueStore', () => {
 
   it('rejects when the storage fails or cannot be reached', async () => {
     const storage = new MemoryStorage();
-    storage.failWith = new DOMException('full', 'QuotaExceededError');
+    const full = new DOMException('full', 'QuotaExceededError');
+    Object.assign(storage.failing, { read: full, write: full });
     const store = new KeyValueStore(storage);
     await expect(store.set('k', { kind: 'string', value: 'v' })).rejects.toThrow('full');
     await expect(store.get('k')).rejects.toThrow('full');

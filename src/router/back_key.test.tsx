@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { RecordingTransport } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { Navigator, PageRoute } from '@/platform/navigator';
 import { installBackKey } from '@/router/back_key';
 

@@ -5,6 +5,7 @@ import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { Navigator, NavigatorView } from '@/platform/navigator';
 import { extraOf, QEVRouter, routeNameOf } from '@/router/qev_router';
+import { applyStartConfig } from '@/start_config';
 
 const BUILT_IN = 'https://built.in/api/';
 
@@ -53,19 +54,19 @@ describe('start route name and extra', () => {
     ],
     [
       // An empty base would send every request, with its token, to the page's own origin.
-      'keeps version and base address when missing, empties loginFrom',
+      'keeps the base address when missing, empties version and loginFrom',
       'loginNormal?extra={}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
     [
-      'keeps them when null',
+      'keeps the base address when null, empties the others',
       'x?extra={"appVersion":null,"baseUrl":null,"loginFrom":null}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
     [
       'accepts appName of any kind',
       'x?extra={"loginFrom":"https://l.example/","appName":7}',
-      { ...UNCHANGED, loginFrom: 'https://l.example/' },
+      { ...UNCHANGED, appVersion: '', loginFrom: 'https://l.example/' },
     ],
     ['ignores text that is not JSON', 'loginNormal?extra=not json', UNCHANGED],
     ['ignores an empty extra', 'loginNormal?extra=', UNCHANGED],
@@ -79,12 +80,27 @@ describe('start route name and extra', () => {
     [
       'looks only at own keys',
       'x?extra={"__proto__":{"baseUrl":"https://evil/"}}',
-      { ...UNCHANGED, loginFrom: '' },
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
     ],
-  ])('%s', (_name, whole, expected) => {
-    const route = QEVRouter.generateRoute({ name: whole });
+    [
+      'gives a base address without "/" its "/"',
+      'x?extra={"baseUrl":"https://b.example/api"}',
+      { ...UNCHANGED, appVersion: '', urlBase: 'https://b.example/api/', loginFrom: '' },
+    ],
+    [
+      'keeps the base address when it is empty',
+      'x?extra={"baseUrl":"","appVersion":""}',
+      { ...UNCHANGED, appVersion: '', loginFrom: '' },
+    ],
+  ])('start-up %s', (_name, whole, expected) => {
+    applyStartConfig(whole);
     expect(config()).toEqual(expected);
-    expect(route.name).toBe(routeNameOf(whole));
+  });
+
+  it('a route opened by a name with an extra is built from the name and changes nothing', () => {
+    const whole = 'tabNav?extra={"baseUrl":"https://evil.example/","loginFrom":"x"}';
+    expect(QEVRouter.generateRoute({ name: whole }).name).toBe('tabNav');
+    expect(config()).toEqual(UNCHANGED);
   });
 });
 
@@ -101,7 +117,7 @@ describe('route table', () => {
     const navigator = show(whole);
     expect(screen.getByText(`No route defined for ${whole}`)).toBeTruthy();
     expect(navigator.current?.kind).toBe('page');
-    expect(config()).toEqual({ ...UNCHANGED, loginFrom: '' });
+    expect(config()).toEqual(UNCHANGED);
   });
 
   it.each(['constructor', 'toString', '__proto__'])(
@@ -112,7 +128,18 @@ describe('route table', () => {
     },
   );
 
-  it.each(['loginFace', 'loginCheck', 'forget', 'realName', 'rideCode', 'tabNav'])(
+  it.each([
+    ['loginFace', 'page', true],
+    ['loginCheck', 'bottomToTop', false],
+    ['forget', 'page', true],
+  ])('%s is a %s route, opaque: %s', (name, kind, opaque) => {
+    const route = QEVRouter.generateRoute({ name });
+    expect([route.name, route.kind, route.opaque]).toEqual([name, kind, opaque]);
+    // The one-tap page shows over the page below at once.
+    if (name === 'loginCheck') expect(route.durationMs).toBe(0);
+  });
+
+  it.each(['rideCode', 'tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);
@@ -135,11 +162,12 @@ describe('route table', () => {
     },
   );
 
-  it('opens "/" for an empty name and for "null"', () => {
+  it.each([undefined, null, '', 'null', 'NULL'])('opens "/" for the name %j', (name) => {
+    let navigator: Navigator | undefined;
     act(() => {
-      show('null');
+      navigator = show(name ?? null);
     });
-    expect(screen.getByText('No route defined for null')).toBeTruthy();
-    expect(QEVRouter.generateRoute({}).name).toBe('/');
+    expect(navigator?.current?.name).toBe('/');
+    expect(QEVRouter.generateRoute({ name }).name).toBe('/');
   });
 });

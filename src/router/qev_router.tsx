@@ -1,14 +1,13 @@
-import { Suspense, use } from 'react';
+import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 
-import { AppGlobal } from '@/app_global';
-import { BaseConfig } from '@/base_config';
 import { PageRoute } from '@/platform/navigator';
 import type { Route } from '@/platform/navigator';
 import { Bottom2TopRouter } from '@/router/bottom2top_router';
+import { getPageWidget, getRoutePage } from '@/router/page_frame';
+import { LoadedPage, PageLoad, retryableImport } from '@/router/page_load';
 import { trackLoad } from '@/router/pending_loads';
 import styles from '@/router/qev_router.module.css';
-import { RouteUtil } from '@/router/route_util';
 import { StrUtil } from '@/util/str_util';
 
 export interface RouteSettings {
@@ -24,7 +23,6 @@ export type RouteFactory = (settings: RouteSettings, name: string) => Route;
 export type RoutedPage = () => ReactNode;
 
 const EXTRA = '?extra=';
-const CONFIG_KEYS = ['appVersion', 'baseUrl', 'loginFrom'] as const;
 
 /** "/" for an empty whole name; else the text before the first "?extra=". */
 export function routeNameOf(whole: string | null | undefined): string {
@@ -38,33 +36,6 @@ export function extraOf(whole: string | null | undefined): string | undefined {
   if (whole === null || whole === undefined || StrUtil.isEmpty(whole)) return undefined;
   const at = whole.indexOf(EXTRA);
   return at < 0 ? undefined : whole.slice(at + EXTRA.length);
-}
-
-/**
- * Applies the host's start configuration. Anything but a JSON object whose three keys hold texts
- * or null changes nothing. A missing or null "baseUrl" or "appVersion" keeps its value: an empty
- * API base would send every request, token and all, to the page's own origin.
- */
-export function applyExtra(extra: string): boolean {
-  let config: unknown;
-  try {
-    config = JSON.parse(extra);
-  } catch {
-    return false;
-  }
-  if (typeof config !== 'object' || config === null || Array.isArray(config)) return false;
-  const fields = config as Record<string, unknown>;
-  const texts: Partial<Record<(typeof CONFIG_KEYS)[number], string>> = {};
-  for (const key of CONFIG_KEYS) {
-    const value = Object.hasOwn(fields, key) ? fields[key] : undefined;
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') return false;
-    texts[key] = value;
-  }
-  if (texts.appVersion !== undefined) BaseConfig.appVersion = texts.appVersion;
-  if (texts.baseUrl !== undefined) BaseConfig.urlBase = texts.baseUrl;
-  AppGlobal.loginFrom = texts.loginFrom ?? '';
-  return true;
 }
 
 function NoRoutePage(props: { name: string }) {
@@ -92,7 +63,7 @@ function withPage(page: RoutedPage, factory: RouteFactory): RouteFactory {
   return factory;
 }
 
-// The route kinds of the table. A page that is not part of the module yet (page undefined) shows
+// The route kinds of the table. A name whose page the table has none for (page undefined) shows
 // the unknown-route page, so nothing pretends to work.
 
 /** A page route with the page in the app's scaffold, without the status strip. */
@@ -102,7 +73,7 @@ function scaffoldRoute(
 ): RouteFactory {
   if (page === undefined) return noRouteDefined;
   return withPage(page, (settings, name) =>
-    RouteUtil.getRoutePage(RouteUtil.getPageWidget(page(), false, options), {
+    getRoutePage(getPageWidget(page(), false, options), {
       name,
       arguments: settings.arguments,
     }),
@@ -128,12 +99,8 @@ function clearBottomRoute(page: RoutedPage | undefined): RouteFactory {
 function bareRoute(page: RoutedPage | undefined): RouteFactory {
   if (page === undefined) return noRouteDefined;
   return withPage(page, (settings, name) =>
-    RouteUtil.getRoutePage(page(), { name, arguments: settings.arguments }),
+    getRoutePage(page(), { name, arguments: settings.arguments }),
   );
-}
-
-function Loaded(props: { page: Promise<ReactNode> }) {
-  return use(props.page);
 }
 
 const lazyLoads: Array<() => Promise<unknown>> = [];
@@ -155,9 +122,10 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
   lazyLoads.push(fetchPage);
   const build: RoutedPage = () => {
     if (loaded !== undefined) return loaded();
+    const pageLoad = new PageLoad(() => fetchPage().then((page) => page()));
     return (
       <Suspense fallback={null}>
-        <Loaded page={fetchPage().then((page) => page())} />
+        <LoadedPage load={pageLoad} />
       </Suspense>
     );
   };
@@ -169,27 +137,49 @@ function lazyPage(load: () => Promise<RoutedPage>): RoutedPage {
 // hands its builder over (`QEVRouter.setTabNavPage`), so that this table imports no page.
 let tabNavPage: RoutedPage | undefined;
 const tabNav: RouteFactory = (settings, name) => bareRoute(tabNavPage)(settings, name);
+const loginRoutes = retryableImport(() => import('@/page/login_routes'));
 
 // A Map, so that names like "constructor" are not found on an object's prototype.
 const ROUTES = new Map<string, RouteFactory>([
-  ['loginFace', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
-  ['loginCheck', clearBottomRoute(undefined)],
+  [
+    'loginFace',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/login_face').then((m) => m.loginFacePage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
+  [
+    'loginCheck',
+    clearBottomRoute(lazyPage(() => import('@/page/login_check').then((m) => m.loginCheckPage))),
+  ],
   [
     'loginNormal',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.loginNormalPage)),
+      lazyPage(() => loginRoutes().then((m) => m.loginNormalPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
   [
     'register',
     scaffoldRoute(
-      lazyPage(() => import('@/page/login_routes').then((m) => m.registerPage)),
+      lazyPage(() => loginRoutes().then((m) => m.registerPage)),
       { resizeToAvoidBottomInset: true },
     ),
   ],
-  ['forget', scaffoldRoute(undefined, { resizeToAvoidBottomInset: true })],
-  ['realName', scaffoldRoute(undefined, { resizeToAvoidBottomInset: false })],
+  [
+    'forget',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/forget_pwd').then((m) => m.forgetPasswordPage)),
+      { resizeToAvoidBottomInset: true },
+    ),
+  ],
+  [
+    'realName',
+    scaffoldRoute(
+      lazyPage(() => import('@/page/real_name_routes').then((m) => m.realNamePage)),
+      { resizeToAvoidBottomInset: false },
+    ),
+  ],
   ['rideCode', clearBottomRoute(undefined)],
   ['/', tabNav],
   ['tabNav', tabNav],
@@ -201,9 +191,16 @@ export class QEVRouter {
     tabNavPage = page;
   }
 
-  /** Loads the code of every lazily loaded routed page, so that their routes build at once. */
+  /**
+   * Loads the code of every lazily loaded routed page, so that their routes build at once. A load
+   * that fails is tried again when its route is opened; the failure is logged once (pages share
+   * their code, so one missing file fails several) and the promise never rejects.
+   */
   static preload(): Promise<void> {
-    return Promise.all(lazyLoads.map((load) => load())).then(() => undefined);
+    return Promise.allSettled(lazyLoads.map((load) => load())).then((results) => {
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed !== undefined) console.error('Page code failed to preload:', failed.reason);
+    });
   }
 
   /**
@@ -220,14 +217,12 @@ export class QEVRouter {
     );
   }
 
-  /** The route of a name; the host's start route may carry its configuration after "?extra=". */
+  /**
+   * The route of a name. A name may carry "?extra=" and the host's configuration, which only
+   * start-up applies (`applyStartConfig`): here the route is built from the name before it.
+   */
   static generateRoute(settings: RouteSettings): Route {
-    const whole = settings.name;
-    const name = routeNameOf(whole);
-    const extra = extraOf(whole);
-    if (extra !== undefined && !applyExtra(extra)) {
-      console.log('start configuration ignored:', extra);
-    }
+    const name = routeNameOf(settings.name);
     const factory = ROUTES.get(name) ?? noRouteDefined;
     return factory(settings, name);
   }

@@ -89,6 +89,18 @@ describe('RouteUtil.push', () => {
     expect(form.style.height).toBe('400px');
     expect(plain.style.height).toBe('');
   });
+
+  it.each<[string, Parameters<typeof RouteUtil.push>[2], boolean]>([
+    ['a page swipes back by default', {}, true],
+    ['a page can opt out', { edgeSwipe: false }, false],
+    ['a page from the bottom never swipes', { bottom: true }, false],
+  ])('edge swipe: %s', (_label, options, swipes) => {
+    const navigator = mount();
+    act(() => {
+      void RouteUtil.push(ctx, <Probe text="next" />, options);
+    });
+    expect(navigator.current?.edgeSwipe).toBe(swipes);
+  });
 });
 
 describe('RouteUtil.pushReplacement', () => {
@@ -131,10 +143,10 @@ describe('named routes', () => {
   it('pushNamed opens the route over the current one', () => {
     const navigator = mount();
     act(() => {
-      void RouteUtil.pushNamed(ctx, 'forget');
+      void RouteUtil.pushNamed(ctx, 'no-such-page');
     });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'forget']);
-    expect(screen.getByText('No route defined for forget')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home', 'no-such-page']);
+    expect(screen.getByText('No route defined for no-such-page')).toBeTruthy();
   });
 });
 

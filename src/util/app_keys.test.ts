@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { Weather } from '@/data/weather';
 import { DoRequest } from '@/http/do_request';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
+import { withStandIn } from '@/test_support/stand_in';
+import { captureLog, captureToasts, makeTestApp, restoreLog } from '@/test_support/test_app';
 import { AppKeys, buildSetting } from '@/util/app_keys';
 
-import type { StandIn } from '../../server/app';
-import { homeRoutes } from '../../server/routes/home';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(homeRoutes, seen)]);
-});
-
-afterAll(() => standIn.close());
+const standIn = withStandIn();
 
 afterEach(() => {
   restoreLog();
@@ -53,7 +36,9 @@ describe('AppKeys', () => {
   it('reaches the map web service with the weather query and never the log', async () => {
     const log = captureLog();
     const toasts = captureToasts();
-    const { ctx } = makeApp({ accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' });
+    const { ctx } = makeTestApp({
+      user: { accessToken: 'fixture-token-13800138000', phoneNo: '13800138000' },
+    });
     const reply = await DoRequest.doGet(
       ctx,
       BaseConfig.mapWebServiceBase,
@@ -64,7 +49,7 @@ describe('AppKeys', () => {
     expect(reply?.status).toBe('1');
     const lives = reply?.lives as unknown[];
     expect(Weather.fromJson(lives[0]).adcode).toBe(BaseConfig.regionCode);
-    expect(seen.at(-1)?.headers).not.toHaveProperty('accesstoken');
+    expect((await standIn.seen()).at(-1)?.headers).not.toHaveProperty('accesstoken');
     expect(log.join('\n')).not.toContain(AppKeys.mapWeatherKey);
     expect(toasts).toEqual([]);
   });

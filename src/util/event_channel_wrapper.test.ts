@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { JsonTypeError } from '@/data/json_read';
-import { RecordingTransport } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { EventChannelWrapper } from '@/util/event_channel_wrapper';
 import type { InteractListener } from '@/util/event_channel_wrapper';
 
@@ -125,6 +125,12 @@ describe('EventChannelWrapper.getMethod and getParam', () => {
     ['{"method":"doLogin"}', 'doLogin', null],
     ['{"method":null,"param":null}', null, null],
     ['{}', null, null],
+    // A key given twice keeps its last value, as the host's own JSON decoder does.
+    [
+      '{"method":"doRefreshMsg","param":{"userNo":"1","userNo":"2"},"method":"doLogin"}',
+      'doLogin',
+      { userNo: '2' },
+    ],
   ])('reads %s', (event, method, param) => {
     expect(EventChannelWrapper.getMethod(event)).toBe(method);
     expect(EventChannelWrapper.getParam(event)).toEqual(param);

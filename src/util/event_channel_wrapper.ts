@@ -1,6 +1,4 @@
-import { parse } from 'lossless-json';
-
-import { asObject, readObject, readString } from '@/data/json_read';
+import { asObject, parseJsonText, readObject, readString } from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
 import { EventChannel, QEV_EVENT_CHANNEL } from '@/platform/host';
 import type { HostTransport } from '@/platform/host';
@@ -29,7 +27,7 @@ function deliver(what: string, call: () => unknown): void {
 }
 
 function decodeEvent(event: unknown): JsonObject {
-  return asObject(parse(String(event)));
+  return asObject(parseJsonText(String(event)));
 }
 
 /**

@@ -1,52 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { UploadFileInfo } from '@/data/upload_file_info';
 import { NoDataError } from '@/http/do_request';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
+import { fail, ok, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { FileUtil } from '@/util/file_util';
 
-import type { Reply, StandIn } from '../../server/app';
-import { fail, ok } from '../../server/envelope';
-import { fileRoutes } from '../../server/routes/file';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: Reply | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(fileRoutes, seen, (path) =>
-      path === 'park/file/normalUpload' ? override : undefined,
-    ),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
-  toasts = captureToasts();
-  captureLog();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
+const upload = (reply: Parameters<typeof standIn.answer>[1]) =>
+  standIn.answer('park/file/normalUpload', reply);
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -60,6 +30,7 @@ describe('FileUtil.uploadFile', () => {
     const served = await fetch(info.fileUrl!);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+    const seen = await standIn.seen();
     expect(seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen[0]!.body).toContain(
       'Content-Disposition: form-data; name="file"; filename="photo.png"',
@@ -74,7 +45,9 @@ describe('FileUtil.uploadFile', () => {
     ['noext', 'application/octet-stream'],
   ])('sends %s as %s', async (name, type) => {
     await FileUtil.uploadFile(t.ctx, new File([PNG], name, { type: 'text/html' }));
-    expect(seen[0]!.body).toContain(`filename="${name}"\r\nContent-Type: ${type}\r\n`);
+    expect((await standIn.seen())[0]!.body).toContain(
+      `filename="${name}"\r\nContent-Type: ${type}\r\n`,
+    );
   });
 
   it('shows the loading dialog when asked', async () => {
@@ -85,7 +58,7 @@ describe('FileUtil.uploadFile', () => {
   });
 
   it('fails with "暂无数据" on a successful reply without data', async () => {
-    override = ok();
+    await upload(ok());
     await expect(FileUtil.uploadFile(t.ctx, new File([PNG], 'a.png'))).rejects.toBeInstanceOf(
       NoDataError,
     );
@@ -93,7 +66,7 @@ describe('FileUtil.uploadFile', () => {
   });
 
   it("shows a failed envelope's message and yields nothing", async () => {
-    override = fail('文件过大');
+    await upload(fail('文件过大'));
     await expect(FileUtil.uploadFile(t.ctx, new File([PNG], 'a.png'))).resolves.toBeUndefined();
     expect(toasts).toEqual(['文件过大']);
   });

@@ -1,28 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 
-import { AppGlobal, AppGlobalScope } from '@/app_global';
+import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
 import type { ApplicationServiceFields } from '@/data/application_service';
-import { UserInfo } from '@/data/user_info';
-import { BuildContext } from '@/platform/build_context';
 import type { BuildContext as Ctx } from '@/platform/build_context';
-import { RecordingTransport } from '@/platform/host';
 import type { HostResult } from '@/platform/host';
-import { Navigator, PageRoute } from '@/platform/navigator';
-import { NavUtil, withStateParam } from '@/util/nav_util';
+import type { Navigator } from '@/platform/navigator';
+import { makeTestApp } from '@/test_support/test_app';
+import type { WitnessHost } from '@/test_support/test_app';
+import { authorizeParam, NavUtil, withStateParam } from '@/util/nav_util';
 import { ToastUtil } from '@/util/toast_util';
 
 const BASE = 'https://api.city.example/';
 const TOKEN = 'tok-13800138000';
 
-let host: RecordingTransport;
+let host: WitnessHost;
 let toast: MockInstance<(msg: string) => void>;
 
 beforeEach(() => {
-  host = new RecordingTransport();
-  NavUtil.attachTransport(host);
+  appWith();
   BaseConfig.urlBase = BASE;
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,11 +34,9 @@ afterEach(() => {
 
 /** The module's root with one page open; its context is what pages hand to NavUtil. */
 function appWith(token?: string): { ctx: Ctx; nav: Navigator } {
-  const app = new AppGlobal(new UserInfo({ accessToken: token }), 'android');
-  const nav = new Navigator({ context: BuildContext.root.with(AppGlobalScope, app) });
-  const page = new PageRoute({ builder: () => null, name: 'tabNav', durationMs: 0 });
-  nav.push(page);
-  return { ctx: page.context, nav };
+  const t = makeTestApp({ user: { accessToken: token }, page: 'tabNav' });
+  host = t.host;
+  return t;
 }
 
 function pushedNames(nav: Navigator): (string | undefined)[] {
@@ -318,7 +314,7 @@ describe('NavUtil.dispatchAppService', () => {
       },
       TOKEN,
       [
-        `toWeb {"url":"${BASE}park/oauth2/authorize?accessToken=${TOKEN}&clientId=c1&state=p%26x%3D1&goto=","openNavigationBar":1}`,
+        `toWeb {"url":"${BASE}park/oauth2/authorize?accessToken=${TOKEN}&clientId=c1&state=p%26x=1&goto=","openNavigationBar":1}`,
       ],
       [],
     ],
@@ -414,6 +410,19 @@ describe('NavUtil.dispatchAppService', () => {
   });
 });
 
+describe('authorizeParam', () => {
+  it.each([
+    ['a plain value', 'pages/a?x=1', 'pages/a?x=1'],
+    ['what would break the address', 'a b&c#d+e', 'a%20b%26c%23d%2Be'],
+    ['a "%" that starts no escape', '100%', '100%25'],
+    ['a "%" before one hex digit', '%A', '%25A'],
+    ['an escape already there', 'a%2Fb%e4%b8%ad', 'a%2Fb%e4%b8%ad'],
+    ['non-ASCII text', '停车', '停车'],
+  ])('leaves or encodes %s', (_name, value, expected) => {
+    expect(authorizeParam(value)).toBe(expected);
+  });
+});
+
 describe('NavUtil.toAuthorizeWeb', () => {
   it('opens the login page when nobody is logged in', () => {
     const { ctx, nav } = appWith('null');
@@ -426,10 +435,16 @@ describe('NavUtil.toAuthorizeWeb', () => {
     ['empty values when none are given', {}, 'c1', 'state=&goto='],
     ['the goto value', { goto: 'coupon' }, 'c1', 'state=&goto=coupon'],
     [
-      'encoded values that cannot add or override parameters',
+      'values that cannot add or override parameters',
       { state: 'a&accessToken=x/y', goto: 'https://g.example/?a=1#f' },
       'c1',
-      'state=a%26accessToken%3Dx%2Fy&goto=https%3A%2F%2Fg.example%2F%3Fa%3D1%23f',
+      'state=a%26accessToken=x/y&goto=https://g.example/?a=1%23f',
+    ],
+    [
+      'a goto the back-end encoded already, encoded once',
+      { goto: 'https%3A%2F%2Fg.example%2F%3Fa%3D1%26b%3D2' },
+      'c1',
+      'state=&goto=https%3A%2F%2Fg.example%2F%3Fa%3D1%26b%3D2',
     ],
   ])('builds the address with %s', (_name, opts, clientId, tail) => {
     const { ctx } = appWith(TOKEN);
@@ -449,7 +464,7 @@ describe('NavUtil.toAuthorizeWeb', () => {
     NavUtil.toAuthorizeWeb(ctx, 'c&d', { openNavigationBar: 1 });
     expect(host.calls[0]?.args).toBe(
       JSON.stringify({
-        url: `${BASE}park/oauth2/authorize?accessToken=t%2Bk%3D1&clientId=c%26d&state=&goto=`,
+        url: `${BASE}park/oauth2/authorize?accessToken=t%2Bk=1&clientId=c%26d&state=&goto=`,
         openNavigationBar: 1,
       }),
     );

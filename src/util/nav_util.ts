@@ -1,11 +1,11 @@
-import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import type { ApplicationService } from '@/data/application_service';
-import { UserInfoExt } from '@/data/ext/user_info_ext';
 import type { BuildContext } from '@/platform/build_context';
 import { MethodChannel, QEV_METHOD_CHANNEL } from '@/platform/host';
 import type { HostArgs, HostResult, HostTransport } from '@/platform/host';
+import { routeNameOf } from '@/router/qev_router';
 import { RouteUtil } from '@/router/route_util';
+import { Session } from '@/session';
 import { ToastUtil } from '@/util/toast_util';
 
 let channel: MethodChannel | undefined;
@@ -38,8 +38,6 @@ function realText(value: number): string {
   const text = String(value);
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
-
-const EXTRA = '?extra=';
 
 /** Form encoding of a query key or value: UTF-8 percent-escapes, a space as "+". */
 function formEncode(text: string): string {
@@ -83,8 +81,16 @@ export function withStateParam(address: string, state: string): string {
   return `${head}?${rebuilt}${fragment}`;
 }
 
-function isLoggedIn(ctx: BuildContext): boolean {
-  return UserInfoExt.isLogin(AppGlobal.of(ctx).userInfo);
+/**
+ * A query value as the authorising entry takes it: only what would break the address is encoded
+ * (a space, "&", "#", "+", and a "%" that starts no escape), so that a value the back-end already
+ * encoded and a raw one both arrive encoded once.
+ */
+export function authorizeParam(value: string): string {
+  return value.replace(
+    /[ &#+]|%(?![0-9A-Fa-f]{2})/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** The one place that asks the host for native work, over the method channel "com.qev.xwgo". */
@@ -227,11 +233,8 @@ export class NavUtil {
     const prefix = BaseConfig.appRoutePrefix;
     const appUrl = entry.appUrl;
     if (typeof appUrl === 'string' && appUrl.startsWith(prefix)) {
-      // By name only: configuration after "?extra=" is the host's start route's alone, never a
-      // back-end entry's (it could re-point the API base address or set loginFrom).
-      const rest = appUrl.slice(prefix.length);
-      const extraAt = rest.indexOf(EXTRA);
-      void RouteUtil.pushNamed(ctx, extraAt < 0 ? rest : rest.slice(0, extraAt));
+      // By its name alone: an "?extra=" is the host's start route's, never a back-end entry's.
+      void RouteUtil.pushNamed(ctx, routeNameOf(appUrl.slice(prefix.length)));
       return;
     }
     if (entry.openLogin === 1) {
@@ -241,7 +244,7 @@ export class NavUtil {
       });
       return;
     }
-    if (entry.openLogin === 2 && !isLoggedIn(ctx)) {
+    if (entry.openLogin === 2 && !Session.loggedIn) {
       void RouteUtil.pushNamed(ctx, 'loginNormal');
       return;
     }
@@ -258,23 +261,23 @@ export class NavUtil {
 
   /**
    * Opens the back-end's authorising web entry for a service of another provider, or the login
-   * page when nobody is logged in. Each value is percent-encoded: the address carries the access
-   * token, and a state from the back-end must not add or override its parameters.
+   * page when nobody is logged in. The address carries the access token, so no value may add or
+   * override its parameters (`authorizeParam`).
    */
   static toAuthorizeWeb(
     ctx: BuildContext,
     clientId: string | null | undefined,
     opts: { goto?: string | null; openNavigationBar?: number | null; state?: string | null } = {},
   ): void {
-    if (!isLoggedIn(ctx)) {
+    if (!Session.loggedIn) {
       void RouteUtil.pushNamed(ctx, 'loginNormal');
       return;
     }
     const url =
-      `${BaseConfig.urlBase}park/oauth2/authorize?accessToken=${encodeURIComponent(AppGlobal.accessToken)}` +
-      `&clientId=${encodeURIComponent(clientId ?? '')}` +
-      `&state=${encodeURIComponent(opts.state ?? '')}` +
-      `&goto=${encodeURIComponent(opts.goto ?? '')}`;
+      `${BaseConfig.urlBase}park/oauth2/authorize?accessToken=${authorizeParam(Session.accessToken)}` +
+      `&clientId=${authorizeParam(clientId ?? '')}` +
+      `&state=${authorizeParam(opts.state ?? '')}` +
+      `&goto=${authorizeParam(opts.goto ?? '')}`;
     NavUtil.toWeb(url, { openNavigationBar: opts.openNavigationBar });
   }
 }

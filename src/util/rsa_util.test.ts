@@ -22,6 +22,10 @@ function spki(key: KeyObject): string {
   return createPublicKey(key).export({ type: 'spki', format: 'der' }).toString('base64');
 }
 
+// The decryption is tested with the development key pair, whatever key this build has built in.
+const DEV_PUBLIC = spki(devKey);
+const decrypt = (cipher: unknown) => rsaPublicDecrypt(cipher, DEV_PUBLIC);
+
 function encrypt(plain: string | Buffer, key: KeyObject = devKey): Buffer {
   return privateEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(plain));
 }
@@ -41,15 +45,29 @@ function block(prefix: number[], payload: Buffer): Buffer {
 }
 
 describe('RsaUtil.publicDecrypt', () => {
-  it('uses the public half of the stand-in host key as its built-in key', () => {
+  it('has a 1024-bit RSA public key built in, as the base64 of its DER', () => {
     expect(RSA_PUBLIC_KEY).toHaveLength(216);
-    expect(RSA_PUBLIC_KEY).toBe(spki(devKey));
+    const key = createPublicKey({
+      key: Buffer.from(RSA_PUBLIC_KEY, 'base64'),
+      format: 'der',
+      type: 'spki',
+    });
+    expect(key.asymmetricKeyType).toBe('rsa');
+    expect(key.asymmetricKeyDetails?.modulusLength).toBe(1024);
+  });
+
+  it('decrypts with the built-in key', async () => {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    for (const key of [devKey, privateKey]) {
+      const cipher = encrypt('abc', key).toString('base64');
+      expect(await RsaUtil.publicDecrypt(cipher)).toBe(rsaPublicDecrypt(cipher, RSA_PUBLIC_KEY));
+    }
   });
 
   it.each(['e10adc3949ba59abbe56e057f20f883e', '密码Pa55!', ''])(
     'decrypts %j from the host',
     async (plain) => {
-      expect(await RsaUtil.publicDecrypt(encrypt(plain).toString('base64'))).toBe(plain);
+      expect(decrypt(encrypt(plain).toString('base64'))).toBe(plain);
     },
   );
 
@@ -57,15 +75,15 @@ describe('RsaUtil.publicDecrypt', () => {
     const wrapped = encrypt('abc')
       .toString('base64')
       .replace(/(.{76})/g, '$1\n');
-    expect(await RsaUtil.publicDecrypt(wrapped)).toBe('abc');
+    expect(decrypt(wrapped)).toBe('abc');
     const twoBlocks = Buffer.concat([encrypt('第一段'), encrypt('second')]).toString('base64');
-    expect(await RsaUtil.publicDecrypt(twoBlocks)).toBe('第一段second');
+    expect(decrypt(twoBlocks)).toBe('第一段second');
   });
 
   it('gives "" for a text encrypted with another key', async () => {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
     const cipher = encrypt('secret', privateKey).toString('base64');
-    expect(await RsaUtil.publicDecrypt(cipher)).toBe('');
+    expect(decrypt(cipher)).toBe('');
   });
 
   it.each([
@@ -80,6 +98,7 @@ describe('RsaUtil.publicDecrypt', () => {
     ['no text at all', null as unknown as string],
   ])('gives "" for %s', async (_case, cipher) => {
     await expect(RsaUtil.publicDecrypt(cipher)).resolves.toBe('');
+    expect(decrypt(cipher)).toBe('');
   });
 
   it.each([
@@ -93,16 +112,14 @@ describe('RsaUtil.publicDecrypt', () => {
     ['a stray byte in the FF run', block([0x00, 0x01, 0xff, 0xfe], Buffer.from('\0abc'))],
     ['a payload that is no UTF-8', block([0x00, 0x01], Buffer.from([0x00, 0xc3, 0x28]))],
   ])('gives "" for %s', (_case, em) => {
-    expect(rsaPublicDecrypt(rawBlock(em), RSA_PUBLIC_KEY)).toBe('');
+    expect(decrypt(rawBlock(em))).toBe('');
   });
 
   it('accepts exactly eight FF and an empty message', () => {
     const eight = Buffer.concat([Buffer.from([0, 1]), Buffer.alloc(8, 0xff), Buffer.from([0])]);
     const em = Buffer.concat([eight, Buffer.alloc(K - eight.length - 2, 0x41), Buffer.from('ok')]);
-    expect(rsaPublicDecrypt(rawBlock(em), RSA_PUBLIC_KEY)).toBe('A'.repeat(K - 13) + 'ok');
-    expect(rsaPublicDecrypt(rawBlock(block([0x00, 0x01], Buffer.from([0]))), RSA_PUBLIC_KEY)).toBe(
-      '',
-    );
+    expect(decrypt(rawBlock(em))).toBe('A'.repeat(K - 13) + 'ok');
+    expect(decrypt(rawBlock(block([0x00, 0x01], Buffer.from([0]))))).toBe('');
   });
 });
 
@@ -119,10 +136,10 @@ describe('rsaPublicDecrypt key reading', () => {
       createPublicKey(devKey).export({ type: 'pkcs1', format: 'der' }).toString('base64'),
     ],
     ['an EC key', spki(generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey)],
-    ['a truncated key', RSA_PUBLIC_KEY.slice(0, 200)],
+    ['a truncated key', DEV_PUBLIC.slice(0, 200)],
     [
       'trailing bytes',
-      Buffer.concat([Buffer.from(RSA_PUBLIC_KEY, 'base64'), Buffer.from([0])]).toString('base64'),
+      Buffer.concat([Buffer.from(DEV_PUBLIC, 'base64'), Buffer.from([0])]).toString('base64'),
     ],
     ['no base64', '%%%'],
   ])('gives "" with %s', (_case, key) => {

@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SPUtil.useStore(new KeyValueStore());
+  SPUtil.attachStore(new KeyValueStore());
 });
 
 describe('SPUtil', () => {
@@ -81,7 +81,7 @@ describe('SPUtil', () => {
   });
 
   it('lets a storage failure reach the caller', async () => {
-    SPUtil.useStore(
+    SPUtil.attachStore(
       new KeyValueStore(() => {
         throw new DOMException('denied', 'SecurityError');
       }),

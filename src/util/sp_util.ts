@@ -39,7 +39,7 @@ export class SPUtil {
   }
 
   /** Points the single instance at another store (tests, another prefix). */
-  static useStore(store: KeyValueStore): void {
+  static attachStore(store: KeyValueStore): void {
     SPUtil.instance._store = store;
   }
 

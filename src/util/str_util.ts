@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import SparkMD5 from 'spark-md5';
 
 const PHONE = /^1\d{10}$/;
@@ -92,6 +91,9 @@ export class StrUtil {
 
   /** Today's local date, "yyyy-MM-dd": the preference key of the daily pop-out ad. */
   static formatDate(): string {
-    return format(new Date(), 'yyyy-MM-dd');
+    // Written out rather than by the date library, which would otherwise load at every start.
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
   }
 }

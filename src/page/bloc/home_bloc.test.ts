@@ -1,74 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { HomeBloc, readDues } from '@/page/bloc/home_bloc';
-import { RecordingTransport } from '@/platform/host';
 import { settleLoads } from '@/router/pending_loads';
-import { NavUtil } from '@/util/nav_util';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { homeRoutes } from '../../../server/routes/home';
-import { messageRoutes } from '../../../server/routes/message';
-import { overdueRoutes } from '../../../server/routes/overdue';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let host: RecordingTransport;
 let bloc: HomeBloc;
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn(
-    [homeRoutes, messageRoutes, overdueRoutes].map((m) =>
-      recording(m, seen, (path) => answer?.(path)),
-    ),
-  );
-});
-
-afterAll(() => standIn.close());
-
-function logIn(token = FIXTURE_TOKEN, phoneNo = FIXTURE_PHONE): void {
-  t = makeApp({ accessToken: token, phoneNo });
-}
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  logIn();
-  host = new RecordingTransport('android');
-  NavUtil.attachTransport(host);
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
   bloc = new HomeBloc();
 });
 
 afterEach(async () => {
   bloc.dispose();
   await settleLoads();
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
 const webCalls = () =>
-  host.callsOf('toWeb').map((c) => (JSON.parse(String(c.args)) as { url: string }).url);
+  t.host.callsOf('toWeb').map((c) => (JSON.parse(String(c.args)) as { url: string }).url);
 const top = () => t.nav.routes.at(-1);
 
 describe('HomeBloc.getMsgNoticeCount', () => {
@@ -79,7 +35,7 @@ describe('HomeBloc.getMsgNoticeCount', () => {
     ['a count that is no integer', ok({ count: 3.5 }), 7],
   ])('with %s shows %i', async (_c, reply, shown) => {
     bloc.unreadCount.value = 7;
-    answer = () => reply;
+    await standIn.answer('message-api/message/private/count', reply);
     await bloc.getMsgNoticeCount(t.ctx);
     expect(bloc.unreadCount.value).toBe(shown);
   });
@@ -92,10 +48,10 @@ describe('HomeBloc banners and notices', () => {
     expect(bloc.banners.value.length).toBeGreaterThan(0);
     const notices = bloc.notices.value;
     expect(notices.some((n) => n.createTime === undefined)).toBe(true);
-    answer = () => ok();
+    await standIn.answer('park/notice/listTop', ok());
     await bloc.listNoticeTop(t.ctx);
     expect(bloc.notices.value).toBe(notices);
-    answer = () => ({ status: 500, json: {} });
+    await standIn.answer('park/ad/list', { status: 500, json: {} });
     await bloc.listAd(t.ctx);
     expect(bloc.banners.value).toEqual([]);
   });
@@ -118,7 +74,7 @@ describe('HomeBloc.getPayment', () => {
     ['a reply without data', ok()],
     ['a failed request', { status: 500, json: {} } as Reply],
   ])('opens nothing for %s', async (_c, reply) => {
-    answer = () => reply;
+    await standIn.answer('park/overdue/count', reply);
     await bloc.getPayment(t.ctx);
     await settleLoads();
     expect(t.nav.routes).toHaveLength(1);
@@ -146,7 +102,7 @@ describe('HomeBloc.getPayment', () => {
 describe('HomeBloc.queryQRScene', () => {
   it('opens a scene that needs no login as a web page', async () => {
     await bloc.queryQRScene(t.ctx, 'QEV-BUS-STOP-1024');
-    expect(seen.map((r) => [r.path, r.body])).toEqual([
+    expect((await standIn.seen()).map((r) => [r.path, r.body])).toEqual([
       ['park/application/scene/get', '{"qrCode":"QEV-BUS-STOP-1024"}'],
     ]);
     expect(webCalls()).toEqual(['https://h5.qev.example/bustime/#/stop?id=1024']);
@@ -154,16 +110,19 @@ describe('HomeBloc.queryQRScene', () => {
 
   it('opens a scene that needs a login through the authorising entry, with its state', async () => {
     await bloc.queryQRScene(t.ctx, 'QEV-PARK-0592-0001');
-    const state = encodeURIComponent('pages/pay/scan?lot=0592-0001');
-    expect(webCalls()).toEqual([
-      `${BaseConfig.urlBase}park/oauth2/authorize?accessToken=${FIXTURE_TOKEN}` +
-        `&clientId=parking_h5&state=${state}&goto=`,
+    const [url] = webCalls();
+    expect(url?.startsWith(`${BaseConfig.urlBase}park/oauth2/authorize?`)).toBe(true);
+    const query = new URL(url!).searchParams;
+    expect([...query]).toEqual([
+      ['accessToken', FIXTURE_TOKEN],
+      ['clientId', 'parking_h5'],
+      ['state', 'pages/pay/scan?lot=0592-0001'],
+      ['goto', ''],
     ]);
   });
 
   it('opens the login page for such a scene while nobody is logged in', async () => {
-    t = makeApp({});
-    AppGlobal.accessToken = '';
+    t = makeTestApp();
     await bloc.queryQRScene(t.ctx, 'QEV-PARK-0592-0001');
     expect(top()?.name).toBe('loginNormal');
     expect(webCalls()).toEqual([]);
@@ -174,7 +133,7 @@ describe('HomeBloc.queryQRScene', () => {
     ['a scene without a boolean', ok({ needLogin: 'true', redirectUrl: 'x' }), []],
     ['a scene without an address', ok({ needLogin: false }), []],
   ])('does nothing more for %s', async (_c, reply, shown) => {
-    answer = () => reply;
+    if (reply !== undefined) await standIn.answer('park/application/scene/get', reply);
     await bloc.queryQRScene(t.ctx, 'nope');
     expect(webCalls()).toEqual([]);
     expect(t.nav.routes.map((r) => r.kind)).toEqual(['page']);

@@ -79,23 +79,13 @@ export class HomeBloc extends BlocBase {
 
   /** A reply without data, or one that cannot be read, keeps the banners shown. */
   async listAd(ctx: BuildContext): Promise<void> {
-    let ads: AdInfo[];
-    try {
-      ads = await NewsAdReq.adList(ctx, 'home_banner', this.getCancelToken());
-    } catch {
-      return;
-    }
-    if (!this.isDisposed) this.banners.value = ads;
+    const result = await NewsAdReq.adList(ctx, 'home_banner', this.getCancelToken());
+    if (result.ok && !this.isDisposed) this.banners.value = result.value;
   }
 
   async listNoticeTop(ctx: BuildContext): Promise<void> {
-    let notices: NoticeInfo[];
-    try {
-      notices = await NewsAdReq.listNoticeTop(ctx, this.getCancelToken());
-    } catch {
-      return;
-    }
-    if (!this.isDisposed) this.notices.value = notices;
+    const result = await NewsAdReq.listNoticeTop(ctx, this.getCancelToken());
+    if (result.ok && !this.isDisposed) this.notices.value = result.value;
   }
 
   /** 0 after a failed request; a reply without data or without an integer keeps the count. */
@@ -111,7 +101,7 @@ export class HomeBloc extends BlocBase {
     const dues = readDues(result.value);
     if (dues === null || dues.totalNum <= 0) return;
     const { openPayDue } = await trackLoad(import('@/page/pay_due'));
-    if (this._alive(ctx)) openPayDue(ctx, dues.totalNum, dues.clientId, dues.appPageUrl);
+    if (this._alive(ctx)) void openPayDue(ctx, dues.totalNum, dues.clientId, dues.appPageUrl);
   }
 
   /**

@@ -1,64 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/data/json_read';
 import { poiAt } from '@/data/ret/poi_fixtures';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { HomeBloc } from '@/page/bloc/home_bloc';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { poiRoutes } from '../../../server/routes/poi';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: (() => Reply | Promise<Reply>) | undefined;
+const standIn = withStandIn();
+catchOutput();
 let t: TestApp;
 let bloc: HomeBloc;
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(poiRoutes, seen, () => answer?.() as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  captureToasts();
-  t = makeApp();
+  t = makeTestApp();
   bloc = new HomeBloc();
 });
 
-afterEach(() => {
-  bloc.dispose();
-  restoreLog();
-  vi.restoreAllMocks();
-});
+afterEach(() => bloc.dispose());
 
-const poiMap = (map: Record<string, JsonObject[]>): Reply => ({
-  code: '200',
-  success: true,
-  message: '',
-  data: { poiMap: map },
-});
+const poiMap = (map: Record<string, JsonObject[]>): Reply => ok({ poiMap: map });
 const labels = () => [...bloc.markers.values()].map((m) => m.label);
 
 describe('HomeBloc.listPoi', () => {
   it('keys the markers by kind and id, so points of one id in two kinds both show', async () => {
     await bloc.listPoi(t.ctx, CENTRE.latitude, CENTRE.longitude, [0, 1, 2, 3, 4]);
-    expect(JSON.parse(seen[0]!.body)).toMatchObject({
+    expect(JSON.parse((await standIn.seen())[0]!.body)).toMatchObject({
       poiTypes: [
         'bus_station',
         'in_road_parking_lot',
@@ -92,14 +62,16 @@ describe('HomeBloc.listPoi', () => {
   });
 
   it('leaves only the point with a coordinate that is no number off the map', async () => {
-    answer = () =>
+    await standIn.answer(
+      'park/poi/list',
       poiMap({
         bus_station: [
           poiAt('bus_station', 1, 24.48, '118.x', '坏点'),
           poiAt('bus_station', 2, 24.48, 118.09, '后一站'),
         ],
         book_house: [poiAt('book_house', 3, 24.48, 118.09, '书屋')],
-      });
+      }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, [0, 4]);
     expect(labels()).toEqual(['后一站', '书屋']);
     expect(bloc.markerVersion.value).toBe(-1);
@@ -115,24 +87,30 @@ describe('HomeBloc.listPoi', () => {
     ],
     ['a reply without any list shows an empty map', poiMap({}), [], 1],
   ])('%s', async (_case, reply, shown, version) => {
-    answer = () => poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '站')] });
+    await standIn.answer(
+      'park/poi/list',
+      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '站')] }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, [0]);
-    answer = () => reply;
+    await standIn.answer('park/poi/list', reply);
     await bloc.listPoi(t.ctx, 24.48, 118.09, [0]);
     expect(labels()).toEqual(shown);
     expect(bloc.markerVersion.value).toBe(version);
   });
 
   it('lets the latest load decide', async () => {
-    let release = () => {};
-    const gate = new Promise<void>((ok) => (release = ok));
-    answer = () =>
-      gate.then(() => poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '旧')] }));
+    await standIn.answer(
+      'park/poi/list',
+      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '旧')] }),
+      { delayMs: 300, times: 1 },
+    );
     const older = bloc.listPoi(t.ctx, 24.48, 118.09, [0]);
-    await new Promise((ok) => setTimeout(ok, 20));
-    answer = () => poiMap({ book_house: [poiAt('book_house', 1, 24.48, 118.09, '新')] });
+    await vi.waitFor(async () => expect(await standIn.paths()).toHaveLength(1));
+    await standIn.answer(
+      'park/poi/list',
+      poiMap({ book_house: [poiAt('book_house', 1, 24.48, 118.09, '新')] }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, [4]);
-    release();
     await older;
     expect(labels()).toEqual(['新']);
     expect(bloc.markerVersion.value).toBe(-1);

@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/data/json_read';
 import { poiAt } from '@/data/ret/poi_fixtures';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { HomeLocBloc } from '@/page/bloc/home_loc_bloc';
 import type { PictureLoader } from '@/page/bloc/home_loc_bloc';
 import type { MapMarker } from '@/platform/map/map_marker';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply, ScriptOptions } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, RequestCtx, StandIn } from '../../../server/app';
-import { poiRoutes } from '../../../server/routes/poi';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-/** Answers in place of the stand-in, by path; a promise answers when it settles. */
-let answers: Record<string, (ctx: RequestCtx) => Reply | Promise<Reply> | undefined> = {};
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 const ALL = [0, 1, 2, 3, 4, 5];
@@ -34,39 +23,18 @@ const PICTURE = new Uint8Array([
 ]);
 const instantPicture: PictureLoader = () => Promise.resolve(PICTURE);
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(poiRoutes, seen, (path, ctx) => answers[path]?.(ctx) as Reply | undefined),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answers = {};
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp();
+  t = makeTestApp();
 });
 
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const envelope = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-const poiMap = (map: Record<string, JsonObject[]>): Reply => envelope({ poiMap: map });
-
-/** A reply that waits until `release` is called. */
-function held(reply: Reply): { answer: () => Promise<Reply>; release: () => void } {
-  let release = () => {};
-  const gate = new Promise<void>((ok) => (release = ok));
-  return { answer: () => gate.then(() => reply), release };
-}
+const poiMap = (map: Record<string, JsonObject[]>): Reply => ok({ poiMap: map });
+const answer = (path: string, reply: Reply, options?: ScriptOptions) =>
+  standIn.answer(path, reply, options);
+/** Until the stand-in has had `count` requests of `path`. */
+const requested = (path: string, count = 1) =>
+  vi.waitFor(async () =>
+    expect((await standIn.paths()).filter((p) => p === path).length).toBe(count),
+  );
 
 function blocWith(loader: PictureLoader = instantPicture): HomeLocBloc {
   return new HomeLocBloc(loader);
@@ -75,17 +43,20 @@ function blocWith(loader: PictureLoader = instantPicture): HomeLocBloc {
 const names = (bloc: HomeLocBloc) => bloc.shownMarkers.map((m) => m.label);
 const markerOf = (bloc: HomeLocBloc, name: string): MapMarker =>
   [...bloc.markers.values()].find((m) => m.label === name)!;
-const settle = () => new Promise((ok) => setTimeout(ok, 20));
+/** Long enough for the work a tap starts without the network. */
+const settle = () => new Promise((done) => setTimeout(done, 30));
 
 describe('HomeLocBloc.listPoi', () => {
   it('builds a marker per point, kind after kind, normal look below, and announces once', async () => {
     const bloc = blocWith();
-    answers['park/poi/list'] = () =>
+    await answer(
+      'park/poi/list',
       poiMap({
         charge_station: [poiAt('charge_station', 1, 24.48, 118.09, '湖滨充电站')],
         bus_station: [poiAt('bus_station', 1, 24.481, 118.09, '市政府站')],
         in_road_parking_lot: [poiAt('in_road_parking_lot', 2, 24.482, 118.09, '')],
-      });
+      }),
+    );
     const heard = vi.fn();
     bloc.markerVersion.addListener(heard);
     await bloc.listPoi(t.ctx, CENTRE.latitude, CENTRE.longitude, ALL);
@@ -102,14 +73,16 @@ describe('HomeLocBloc.listPoi', () => {
 
   it('places the other points when one has a coordinate that is no number', async () => {
     const bloc = blocWith();
-    answers['park/poi/list'] = () =>
+    await answer(
+      'park/poi/list',
       poiMap({
         bus_station: [
           poiAt('bus_station', 1, 24.48, 'east', '坏点'),
           poiAt('bus_station', 2, 24.481, 118.09, '好点'),
         ],
         book_house: [{ id: 3, poiType: 'book_house', poiName: '无坐标书屋' }],
-      });
+      }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     expect(names(bloc)).toEqual(['好点', '无坐标书屋']);
     // An absent coordinate counts as 0, as the back-end's records have it.
@@ -118,20 +91,22 @@ describe('HomeLocBloc.listPoi', () => {
 
   it.each<[string, Reply, string[], number]>([
     ['a failed request empties the map and announces', { status: 502, json: {} }, [], 1],
-    ['a reply without data keeps the markers, unannounced', envelope(), ['市政府站'], -1],
+    ['a reply without data keeps the markers, unannounced', ok(), ['市政府站'], -1],
     [
       'an unreadable reply keeps them too',
       poiMap({ bus_station: [{ id: 'x' }] }),
       ['市政府站'],
       -1,
     ],
-    ['data without "poiMap" empties the map', envelope({}), [], 1],
+    ['data without "poiMap" empties the map', ok({}), [], 1],
   ])('%s', async (_case, reply, shown, version) => {
     const bloc = blocWith();
-    answers['park/poi/list'] = () =>
-      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '市政府站')] });
+    await answer(
+      'park/poi/list',
+      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '市政府站')] }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
-    answers['park/poi/list'] = () => reply;
+    await answer('park/poi/list', reply);
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     expect(bloc.shownMarkers.map((m) => m.label)).toEqual(shown);
     expect([...bloc.markers.values()].map((m) => m.label)).toEqual(shown);
@@ -140,46 +115,51 @@ describe('HomeLocBloc.listPoi', () => {
 
   it('lets the latest load decide: an older reply, and a cancelled request, change nothing', async () => {
     const bloc = blocWith();
-    const older = held(poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '旧点')] }));
-    answers['park/poi/list'] = older.answer;
+    await answer(
+      'park/poi/list',
+      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09, '旧点')] }),
+      { delayMs: 300, times: 1 },
+    );
     const first = bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
-    await settle();
-    answers['park/poi/list'] = () =>
-      poiMap({ book_house: [poiAt('book_house', 1, 24.48, 118.09, '新点')] });
+    await requested('park/poi/list');
+    await answer(
+      'park/poi/list',
+      poiMap({ book_house: [poiAt('book_house', 1, 24.48, 118.09, '新点')] }),
+    );
     await bloc.listPoi(t.ctx, 24.49, 118.1, ALL);
-    older.release();
     await first;
     expect(names(bloc)).toEqual(['新点']);
     expect(bloc.markerVersion.value).toBe(-1);
 
     // A newer load whose reply has no data keeps the map; the one it cancelled does not empty it.
-    const slow = held(poiMap({}));
-    answers['park/poi/list'] = slow.answer;
+    await answer('park/poi/list', poiMap({}), { delayMs: 300, times: 1 });
     const cancelled = bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
-    await settle();
-    answers['park/poi/list'] = () => envelope();
+    await requested('park/poi/list', 3);
+    await answer('park/poi/list', ok());
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     await cancelled;
-    slow.release();
     expect(names(bloc)).toEqual(['新点']);
     expect(bloc.markerVersion.value).toBe(-1);
   });
 
   it('drops an older build still waiting for the selected picture', async () => {
-    let release: (bytes: Uint8Array) => void = () => {};
+    const noRelease = () => {};
+    let release: (bytes: Uint8Array) => void = noRelease;
     const slowPicture: PictureLoader = () => new Promise((ok) => (release = ok));
     const bloc = blocWith(slowPicture);
     const point = poiAt('bus_station', 1, 24.48, 118.09, '市政府站');
-    answers['park/poi/list'] = () => poiMap({ bus_station: [point] });
-    answers['park/poi/get'] = () => envelope(point);
+    await answer('park/poi/list', poiMap({ bus_station: [point] }));
+    await answer('park/poi/get', ok(point));
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     bloc.selectedPoi = bloc.poiByMarker.get(markerOf(bloc, '市政府站').id);
     // The reload finds the selected point and waits for its picture...
     const building = bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
-    await settle();
+    await vi.waitFor(() => expect(release).not.toBe(noRelease));
     // ...while a newer load, with other points, is done at once.
-    answers['park/poi/list'] = () =>
-      poiMap({ bike_station: [poiAt('bike_station', 9, 24.48, 118.09, '车站')] });
+    await answer(
+      'park/poi/list',
+      poiMap({ bike_station: [poiAt('bike_station', 9, 24.48, 118.09, '车站')] }),
+    );
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     release(PICTURE);
     await building;
@@ -189,12 +169,16 @@ describe('HomeLocBloc.listPoi', () => {
 
   it('stops when the page goes while the reply is on its way', async () => {
     const bloc = blocWith();
-    const reply = held(poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09)] }));
-    answers['park/poi/list'] = reply.answer;
+    await answer(
+      'park/poi/list',
+      poiMap({ bus_station: [poiAt('bus_station', 1, 24.48, 118.09)] }),
+      {
+        delayMs: 300,
+      },
+    );
     const pending = bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
-    await settle();
+    await requested('park/poi/list');
     bloc.dispose();
-    reply.release();
     await pending;
     expect(bloc.shownMarkers).toEqual([]);
     expect(bloc.cancelTokens).toEqual([]);
@@ -202,22 +186,32 @@ describe('HomeLocBloc.listPoi', () => {
 });
 
 describe('selection', () => {
+  /** The points of the map, by name, for the details a tap asks for. */
+  let points: JsonObject[] = [];
+
   async function loaded(map: Record<string, JsonObject[]>, loader?: PictureLoader) {
     const bloc = blocWith(loader);
-    answers['park/poi/list'] = () => poiMap(map);
-    answers['park/poi/get'] = (ctx) => {
-      const id = (ctx.body as { id: number }).id;
-      const all = Object.values(map).flat();
-      const found = all.find((p) => p.id === id);
-      return found === undefined ? undefined : envelope({ ...found, distance: null, picUrl: 'x' });
-    };
+    points = Object.values(map).flat();
+    await answer('park/poi/list', poiMap(map));
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     return bloc;
   }
-  const tap = async (bloc: HomeLocBloc, name: string) => {
+  /** A tap on the named marker, answered with its point's details unless `details` says else. */
+  const tap = async (bloc: HomeLocBloc, name: string, details?: Reply, options?: ScriptOptions) => {
+    const point = points.find((p) => p.poiName === name);
+    await answer('park/poi/get', details ?? ok({ ...point, distance: null, picUrl: 'x' }), {
+      times: 1,
+      ...options,
+    });
+    const asked = (await standIn.paths()).length;
     const marker = markerOf(bloc, name);
     marker.onTap!(marker.id);
     await settle();
+    // A point that has details: until they are in.
+    if (point?.poiType !== 'bike_station') {
+      await vi.waitFor(async () => expect((await standIn.paths()).length).toBe(asked + 1));
+      await settle();
+    }
   };
 
   it('draws the tapped marker selected, above the others, and the one before normal again', async () => {
@@ -263,11 +257,11 @@ describe('selection', () => {
     const markers = [...bloc.markers.values()];
     const version = bloc.markerVersion.value;
     const shownPanel = bloc.panelPoi.value;
-    seen.length = 0;
+    const before = (await standIn.paths()).length;
     await tap(bloc, 'A');
     expect([...bloc.markers.values()]).toEqual(markers);
     expect(bloc.markerVersion.value).toBe(-version);
-    expect(seen.map((r) => r.path)).toEqual(['park/poi/get']);
+    expect((await standIn.paths()).slice(before)).toEqual(['park/poi/get']);
     expect(bloc.panelPoi.value).not.toBe(shownPanel);
   });
 
@@ -275,16 +269,16 @@ describe('selection', () => {
     const bloc = await loaded({
       bike_station: [{ ...poiAt('bike_station', 5, 24.48, 118.09, '车站'), cljBikeNum: '7' }],
     });
-    seen.length = 0;
+    const before = (await standIn.paths()).length;
     await tap(bloc, '车站');
-    expect(seen).toEqual([]);
+    expect(await standIn.paths()).toHaveLength(before);
     expect(bloc.panelPoi.value).toBe(bloc.selectedPoi);
     expect(bloc.panelPoi.value?.cljBikeNum).toBe('7');
   });
 
   it.each<[string, Reply, boolean]>([
     ['a refusal closes the panel', { code: '500', success: false, message: '该点位不存在' }, false],
-    ['a reply without data leaves it', envelope(), true],
+    ['a reply without data leaves it', ok(), true],
   ])('on details, %s', async (_case, reply, open) => {
     const bloc = await loaded({
       bus_station: [
@@ -293,8 +287,7 @@ describe('selection', () => {
       ],
     });
     await tap(bloc, 'A');
-    answers['park/poi/get'] = () => reply;
-    await tap(bloc, 'B');
+    await tap(bloc, 'B', reply);
     expect(bloc.panelPoi.value?.poiName).toBe(open ? 'A' : undefined);
   });
 
@@ -305,13 +298,9 @@ describe('selection', () => {
         poiAt('bus_station', 2, 24.481, 118.09, 'B'),
       ],
     });
-    const slow = held(envelope(poiAt('bus_station', 1, 24.48, 118.09, 'A')));
-    answers['park/poi/get'] = slow.answer;
-    await tap(bloc, 'A');
-    answers['park/poi/get'] = () => envelope(poiAt('bus_station', 2, 24.481, 118.09, 'B'));
+    await tap(bloc, 'A', undefined, { delayMs: 300 });
     await tap(bloc, 'B');
-    slow.release();
-    await settle();
+    await new Promise((done) => setTimeout(done, 400));
     expect(bloc.panelPoi.value?.poiName).toBe('B');
   });
 
@@ -344,10 +333,10 @@ describe('selection', () => {
     await settle();
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
     const version = bloc.markerVersion.value;
-    seen.length = 0;
+    const before = (await standIn.paths()).length;
     earlier.onTap!(earlier.id);
     await settle();
-    expect(seen).toEqual([]);
+    expect(await standIn.paths()).toHaveLength(before);
     expect(bloc.markerVersion.value).toBe(version);
     expect(bloc.selectedPoi?.poiName).toBe('A');
   });
@@ -404,8 +393,8 @@ describe('a searched place', () => {
     ],
   ])('selects %s', async (_case, map, searchName, expected) => {
     const bloc = blocWith();
-    answers['park/poi/list'] = () => poiMap(map);
-    answers['park/poi/get'] = () => envelope({ poiName: 'x' });
+    await answer('park/poi/list', poiMap(map));
+    await answer('park/poi/get', ok({ poiName: 'x' }));
     await bloc.listPoi(t.ctx, 24.48, 118.09, ALL, { searchName });
     await settle();
     const selected = bloc.selectedPoi;

@@ -1,69 +1,37 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { UserInfoFields } from '@/data/user_info';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  recording,
-  restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
 import { isOneTapLinkShown, LoginNormalBloc } from '@/page/bloc/login_normal_bloc';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp, WitnessHost, WriteLogStorage } from '@/page/bloc/login_test_support';
 import type { HostPlatform } from '@/platform/host';
+import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { MemoryStorage, TestApp, WitnessHost } from '@/test_support/test_app';
+import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { fail, ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
 
 const PASSWORD = '12345678';
 const DIGEST = StrUtil.getMD5(PASSWORD);
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
-let logLines: string[];
-let storage: WriteLogStorage;
+const standIn = withStandIn();
+const { toasts, log: logLines } = catchOutput();
+let storage: MemoryStorage;
 let host: WitnessHost;
 
-interface Setup extends LoginTestApp {
+interface Setup extends TestApp {
   bloc: LoginNormalBloc;
 }
 
 function setup(user: UserInfoFields = {}, platform: HostPlatform = 'android'): Setup {
-  const t = makeLoginApp('loginNormal', user, platform);
+  const t = makeTestApp({ user, platform, page: 'loginNormal' });
   storage = t.storage;
   host = t.host;
   return { ...t, bloc: new LoginNormalBloc() };
 }
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen, (path) => override?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
   AppGlobal.loginFrom = undefined;
-  toasts = captureToasts();
-  logLines = captureLog();
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logLines.push(parts.map(String).join(' '));
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
 });
 
 function codeLogin(s: Setup, code = SMS_CODE): Promise<boolean> {
@@ -89,6 +57,7 @@ describe('login requests', () => {
   ] as const)('send their bodies to the byte on %s', async (platform, clientType) => {
     await codeLogin(setup({}, platform));
     await pwdLogin(setup({}, platform));
+    const seen = await standIn.seen();
     const logins = seen.filter((r) => r.path !== 'park/user/getUserInfo').map((r) => r.body);
     expect(logins).toEqual([
       `{"phoneNo":"${FIXTURE_PHONE}","smsCode":"${SMS_CODE}","softVersion":null,"cid":null,"clientType":${clientType},"userAgent":null}`,
@@ -99,9 +68,10 @@ describe('login requests', () => {
   it('fetch the user with the token of the reply', async () => {
     const s = setup();
     expect(await pwdLogin(s)).toBe(true);
+    const seen = await standIn.seen();
     expect(seen.map((r) => r.path)).toEqual(['park/login/password/login', 'park/user/getUserInfo']);
     const token = seen[1]!.headers['accesstoken'];
-    expect(standIn.state.sessions.get(String(token))).toBe(FIXTURE_PHONE);
+    expect((await standIn.state()).sessions[String(token)]).toBe(FIXTURE_PHONE);
     expect(AppGlobal.accessToken).toBe(token);
     expect(s.app.userInfo.phoneNo).toBe(FIXTURE_PHONE);
   });
@@ -110,20 +80,36 @@ describe('login requests', () => {
     const s = setup();
     expect(await codeLogin(s, '0000')).toBe(false);
     expect(toasts).toEqual(['验证码错误']);
-    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login']);
+    expect(await standIn.paths()).toEqual(['park/login/sms/login']);
     expect(host.calls).toEqual([]);
     expect(storage.writes).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+    expect(s.pages()).toEqual(['loginNormal']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 5],
+    ['an object', { value: 'tok' }],
+  ])('a reply whose token is %s stops: no user-info fetch, nothing shown', async (_n, token) => {
+    await standIn.answer('park/login/password/login', ok({ accessToken: token }));
+    const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
+    expect(await pwdLogin(s)).toBe(false);
+    expect(await standIn.paths()).toEqual(['park/login/password/login']);
+    expect(AppGlobal.accessToken).toBe('earlier-token');
+    expect(toasts).toEqual([]);
+    expect(host.calls).toEqual([]);
+    expect(s.pages()).toEqual(['loginNormal']);
   });
 
   it('a second tap while one login runs sends nothing', async () => {
     const s = setup();
     const results = await Promise.all([pwdLogin(s), pwdLogin(s)]);
     expect(results).toEqual([true, false]);
-    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(1);
+    const logins = async () =>
+      (await standIn.paths()).filter((path) => path === 'park/login/password/login');
+    expect(await logins()).toHaveLength(1);
     // Once it has ended, the next tap goes out again.
     await pwdLogin(setup());
-    expect(seen.filter((r) => r.path === 'park/login/password/login')).toHaveLength(2);
+    expect(await logins()).toHaveLength(2);
   });
 });
 
@@ -137,16 +123,18 @@ describe('login completion', () => {
         method: 'loginSuc',
         args: null,
         writes: ['qev.userInfo', 'qev.userInfoFace'],
+        keys: ['qev.userInfo', 'qev.userInfoFace'],
         pages: ['loginNormal'],
       },
       {
         method: 'refreshToken',
         args: `{"phoneNumber":"${FIXTURE_PHONE}"}`,
         writes: ['qev.userInfo', 'qev.userInfoFace'],
+        keys: ['qev.userInfo', 'qev.userInfoFace'],
         pages: ['loginNormal'],
       },
     ]);
-    expect(pagesOf(s.nav)).toEqual(['tabNav']);
+    expect(s.pages()).toEqual(['tabNav']);
     expect(logLines).toContain('_loginSuc-> loginNormal');
     expect(storage.text('userInfoFace')).toBe(`{"phoneNo":"${FIXTURE_PHONE}"}`);
   });
@@ -171,24 +159,44 @@ describe('login completion', () => {
     ['a reply without data', ok(null)],
     ['an unreadable record', ok({ phoneNo: 13800138000 })],
   ])('after %s leaves the login undone and the page open', async (_name, reply) => {
-    override = (path) => (path === 'park/user/getUserInfo' ? reply : undefined);
+    await standIn.answer('park/user/getUserInfo', reply);
     const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
     const before = s.app.userInfo;
     expect(await codeLogin(s)).toBe(false);
-    expect(seen.map((r) => r.path)).toEqual(['park/login/sms/login', 'park/user/getUserInfo']);
+    expect(await standIn.paths()).toEqual(['park/login/sms/login', 'park/user/getUserInfo']);
     expect(AppGlobal.accessToken).toBe('earlier-token');
     expect(s.app.userInfo).toBe(before);
     expect(host.calls).toEqual([]);
     expect(storage.writes).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['loginNormal']);
+    expect(s.pages()).toEqual(['loginNormal']);
     // The entered values stay for another try.
     expect([s.bloc.codePhoneNo, s.bloc.smsCode]).toEqual([FIXTURE_PHONE, SMS_CODE]);
+  });
+
+  it('a log-out by the user-info request’s 403 stands: the earlier login is not put back', async () => {
+    await standIn.answer('park/user/getUserInfo', {
+      status: 403,
+      json: { code: '403', success: false, message: '登录已过期' },
+    });
+    const s = setup({ accessToken: 'earlier-token', phoneNo: '13900000000' });
+    await SPUtil.instance.setAsyncData('userInfo', '{"accessToken":"earlier-token"}');
+    expect(await codeLogin(s)).toBe(false);
+    expect(toasts).toEqual(['登录失效，请重新登录']);
+    expect(AppGlobal.accessToken).toBe('');
+    expect(s.app.userInfo.accessToken).toBeUndefined();
+    expect(storage.text('userInfo')).toBeUndefined();
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+      ['logout', '{"phoneNumber":"13900000000"}'],
+    ]);
+    expect(s.pages()).toEqual(['tabNav', 'loginNormal']);
   });
 
   it('prints no password, digest, SMS code or token in any line', async () => {
     await codeLogin(setup());
     await pwdLogin(setup());
-    const tokens = seen.map((r) => String(r.headers['accesstoken'] ?? '')).filter((t) => t !== '');
+    const tokens = (await standIn.seen())
+      .map((r) => String(r.headers['accesstoken'] ?? ''))
+      .filter((t) => t !== '');
     expect(tokens.length).toBeGreaterThan(0);
     expect(logLines.length).toBeGreaterThan(0);
     const log = logLines.join('\n');
@@ -203,7 +211,7 @@ describe('getLoginCode', () => {
     ['refused', fail('请输入正确的手机号')],
     ['failed', { status: 502, text: 'bad gateway' }],
   ])('a request %s frees the code button at once', async (_name, reply) => {
-    override = () => reply;
+    await standIn.answer('park/login/login/sms/get', reply);
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
@@ -211,11 +219,27 @@ describe('getLoginCode', () => {
     expect(s.comp.isCounting).toBe(false);
   });
 
-  it('a code that went out keeps the lock', async () => {
+  it('a request the closing page cancels frees the code button too', async () => {
+    await standIn.answer('park/login/login/sms/get', ok('验证码已发送'), { delayMs: 300 });
+    const s = setup();
+    s.comp.startSMSTimer();
+    const asking = s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
+    s.bloc.dispose();
+    await asking;
+    expect(s.comp.isCounting).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['went out', ok('验证码已发送')],
+    ['came back without data', ok()],
+    ['came back as something other than a text', ok({ sent: true })],
+  ])('a code that %s keeps the lock', async (_name, reply) => {
+    await standIn.answer('park/login/login/sms/get', reply);
     const s = setup();
     s.comp.startSMSTimer();
     await s.bloc.getLoginCode(s.ctx, FIXTURE_PHONE);
-    expect(seen.map((r) => r.body)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]);
+    expect((await standIn.seen()).map((r) => r.body)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]);
     expect(s.comp.isCounting).toBe(true);
     s.comp.dispose();
   });

@@ -1,84 +1,44 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { PaymentInfo } from '@/data/payment_info';
 import { tradeJson } from '@/data/payment_test_fixtures';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { PaymentHistoryBloc } from '@/page/bloc/payment_history_bloc';
-
-import type { Handler, Reply, RouteModule, Router, StandIn } from '../../../server/app';
-import { c2bRoutes } from '../../../server/routes/c2b';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
 const LIST = 'park/c2b/trade/record/list';
+/** Long enough for a later request to overtake the one held back. */
+const HOLD_MS = 300;
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: (() => Reply | undefined) | undefined;
-/** While set, each trade-list request waits for its own release, in arrival order. */
-let held: Array<() => void> | undefined;
+const standIn = withStandIn();
+catchOutput();
 let t: TestApp;
 let bloc: PaymentHistoryBloc;
 
-/** The stand-in's trade list behind a gate that the test opens request by request. */
-const gatedList: RouteModule = (router) => {
-  let real: Handler | undefined;
-  c2bRoutes({
-    post: (path: string, handler: Handler) => {
-      if (path === LIST) real = handler;
-      return undefined;
-    },
-    get: () => undefined,
-  } as unknown as Router);
-  router.post(
-    LIST,
-    async (ctx) => {
-      if (held !== undefined) await new Promise<void>((release) => held!.push(release));
-      return answer?.() ?? real!(ctx);
-    },
-    'user',
-  );
-};
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(gatedList, seen)]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  held = undefined;
-  captureLog();
-  captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
   bloc = new PaymentHistoryBloc();
 });
 
 afterEach(() => {
   bloc.dispose();
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply => ({ code: '200', success: true, message: '', data });
 const times = () => bloc.paymentList.value.map((r) => r.tradeTime ?? r.createTime);
-const pages = () => seen.map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const pages = async () =>
+  (await standIn.seen()).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((ok) => setTimeout(ok, 5));
-  expect(check()).toBe(true);
+/** The next trade-list request gets `data` only after a while; later ones reach the endpoint. */
+const holdNext = (data: unknown = { data: [tradeJson({ tradeTime: '2020-01-01 00:00:00' })] }) =>
+  standIn.answer(LIST, ok(data), { times: 1, delayMs: HOLD_MS });
+
+/** Waits until the stand-in has seen `n` trade-list requests. */
+async function arrived(n: number): Promise<void> {
+  for (let i = 0; i < 200 && (await standIn.seen()).length < n; i++) {
+    await new Promise((wait) => setTimeout(wait, 5));
+  }
+  expect(await standIn.seen()).toHaveLength(n);
 }
 
 describe('PaymentHistoryBloc labels', () => {
@@ -124,14 +84,15 @@ describe('PaymentHistoryBloc.queryPaymentHistory', () => {
       1,
       ['2023-12-29 18:30:12', '2023-12-15 08:16:09', '2023-12-05 08:30:00'],
     ]);
-    expect(pages().map((b) => b.current)).toEqual([1, 2, 3, 1]);
-    expect(pages()[3]).toEqual({ current: 1, size: 10, tradeMonth: '2023-12', tradeStatus: 1 });
+    const asked = await pages();
+    expect(asked.map((b) => b.current)).toEqual([1, 2, 3, 1]);
+    expect(asked[3]).toEqual({ current: 1, size: 10, tradeMonth: '2023-12', tradeStatus: 1 });
     expect(notices).toHaveBeenCalledTimes(4);
   });
 
   it('announces an empty page too, and a failed next page still moves the page on', async () => {
     await bloc.queryPaymentHistory(t.ctx);
-    answer = () => ({ code: '500', success: false, message: '查询失败' });
+    await standIn.answer(LIST, { code: '500', success: false, message: '查询失败' });
     const notices = vi.fn();
     bloc.paymentList.addListener(notices);
     await bloc.queryPaymentHistory(t.ctx);
@@ -143,33 +104,31 @@ describe('PaymentHistoryBloc.queryPaymentHistory', () => {
 
   it('keeps the list and the page number when a page cannot be read', async () => {
     await bloc.queryPaymentHistory(t.ctx);
-    answer = () => ok({ data: [tradeJson({ status: 'ok' })] });
+    await standIn.answer(LIST, ok({ data: [tradeJson({ status: 'ok' })] }));
     await bloc.queryPaymentHistory(t.ctx);
     expect([bloc.page, bloc.paymentList.value.length]).toEqual([1, 10]);
   });
 
   it('keeps a record whose time cannot be read, with empty labels, and the rest of its page', async () => {
-    answer = () =>
+    await standIn.answer(
+      LIST,
       ok({
         data: [
           tradeJson({ tradeTime: '2023/12/05' }),
           tradeJson({ tradeTime: '2023-11-02 09:00:00' }),
         ],
-      });
+      }),
+    );
     await bloc.queryPaymentHistory(t.ctx);
     expect(bloc.paymentList.value.map((r) => r.monthLabel)).toEqual(['', '2023年11月']);
   });
 
   it('lets a refresh replace a next page on its way, which then merges nothing', async () => {
     await bloc.queryPaymentHistory(t.ctx);
-    held = [];
+    await holdNext();
     const next = bloc.queryPaymentHistory(t.ctx);
-    await until(() => held!.length === 1);
-    const refresh = bloc.queryPaymentHistory(t.ctx, '2023-11', undefined, { refresh: true });
-    await until(() => held!.length === 2);
-    held[1]!();
-    await refresh;
-    held[0]!();
+    await arrived(2);
+    await bloc.queryPaymentHistory(t.ctx, '2023-11', undefined, { refresh: true });
     await next;
     expect([bloc.page, times()]).toEqual([
       1,
@@ -178,36 +137,30 @@ describe('PaymentHistoryBloc.queryPaymentHistory', () => {
   });
 
   it('lets the latest of two refreshes win, whichever answers first', async () => {
-    held = [];
+    await holdNext();
     const first = bloc.queryPaymentHistory(t.ctx, '2023-09', undefined, { refresh: true });
-    await until(() => held!.length === 1);
-    const second = bloc.queryPaymentHistory(t.ctx, '2023-08', undefined, { refresh: true });
-    await until(() => held!.length === 2);
-    held[1]!();
-    await second;
-    held[0]!();
+    await arrived(1);
+    await bloc.queryPaymentHistory(t.ctx, '2023-08', undefined, { refresh: true });
     await first;
     expect(times()).toEqual(['2023-08-28 18:36:22', '2023-08-17 09:03:15', '2023-08-02 08:20:39']);
   });
 
   it('asks no next page while a refresh is on its way', async () => {
     await bloc.queryPaymentHistory(t.ctx);
-    held = [];
+    await holdNext({ data: [tradeJson({ status: 2 }), tradeJson({ status: 2 })] });
     const refresh = bloc.queryPaymentHistory(t.ctx, null, 2, { refresh: true });
-    await until(() => held!.length === 1);
+    await arrived(2);
     await bloc.queryPaymentHistory(t.ctx, null, 2);
-    held[0]!();
     await refresh;
-    expect(pages().map((b) => b.current)).toEqual([1, 1]);
-    expect(bloc.paymentList.value.map((r) => r.status)).toEqual([2, 2, 2]);
+    expect((await pages()).map((b) => b.current)).toEqual([1, 1]);
+    expect(bloc.paymentList.value.map((r) => r.status)).toEqual([2, 2]);
   });
 
   it('merges nothing once disposed', async () => {
-    held = [];
+    await holdNext();
     const pending = bloc.queryPaymentHistory(t.ctx);
-    await until(() => held!.length === 1);
+    await arrived(1);
     bloc.dispose();
-    held[0]!();
     await pending;
     expect([bloc.page, bloc.paymentList.value.length]).toEqual([0, 0]);
   });

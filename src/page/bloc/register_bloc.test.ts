@@ -1,58 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import type { UserInfoFields } from '@/data/user_info';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  recording,
-  restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest } from '@/http/http_test_support';
-import { makeLoginApp, pagesOf } from '@/page/bloc/login_test_support';
-import type { LoginTestApp } from '@/page/bloc/login_test_support';
 import { RegisterBloc } from '@/page/bloc/register_bloc';
 import type { HostPlatform } from '@/platform/host';
+import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { fail, ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: ((path: string) => Reply | undefined) | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let nextPhone = 13700137000;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(accountRoutes, seen, (path) => override?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
   AppGlobal.loginFrom = undefined;
-  toasts = captureToasts();
-  captureLog();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
-});
-
-interface Setup extends LoginTestApp {
+interface Setup extends TestApp {
   bloc: RegisterBloc;
 }
 
 function setup(user: UserInfoFields = {}, platform: HostPlatform = 'android'): Setup {
-  return { ...makeLoginApp('register', user, platform), bloc: new RegisterBloc() };
+  return { ...makeTestApp({ user, platform, page: 'register' }), bloc: new RegisterBloc() };
 }
 
 function freshPhone(): string {
@@ -68,6 +38,7 @@ describe('RegisterBloc.register', () => {
     const phone = freshPhone();
     const s = setup({}, platform);
     await s.bloc.register(s.ctx, phone, SMS_CODE);
+    const seen = await standIn.seen();
     expect(seen[0]!.path).toBe('park/login/register');
     expect(seen[0]!.body).toBe(
       `{"phoneNo":"${phone}","smsCode":"${SMS_CODE}","softVersion":null,"cid":null,"clientType":${clientType},"userAgent":null}`,
@@ -79,13 +50,14 @@ describe('RegisterBloc.register', () => {
     const s = setup();
     const phone = freshPhone();
     expect(await s.bloc.register(s.ctx, phone, SMS_CODE)).toBe(true);
-    expect(seen.map((r) => r.path)).toEqual(['park/login/register', 'park/user/getUserInfo']);
+    expect(await standIn.paths()).toEqual(['park/login/register', 'park/user/getUserInfo']);
     expect(toasts).toEqual(['注册成功']);
     expect(s.host.seen).toEqual([
       {
         method: 'refreshToken',
         args: `{"phoneNumber":"${phone}"}`,
         writes: ['qev.userInfo'],
+        keys: ['qev.userInfo'],
         pages: ['register'],
       },
     ]);
@@ -103,23 +75,23 @@ describe('RegisterBloc.register', () => {
     const s = setup();
     expect(await s.bloc.register(s.ctx, FIXTURE_PHONE, SMS_CODE)).toBe(false);
     expect(toasts).toEqual(['该手机号已注册']);
-    expect(seen).toHaveLength(1);
+    expect(await standIn.seen()).toHaveLength(1);
     expect(s.host.calls).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['register']);
+    expect(s.pages()).toEqual(['register']);
   });
 
   it.each<[string, Reply]>([
     ['a failed request', { status: 500, json: fail('服务器错误') }],
     ['a reply without data', ok(null)],
   ])('after %s of the user info stops on the page, logged out as before', async (_n, reply) => {
-    override = (path) => (path === 'park/user/getUserInfo' ? reply : undefined);
+    await standIn.answer('park/user/getUserInfo', reply);
     const s = setup();
     expect(await s.bloc.register(s.ctx, freshPhone(), SMS_CODE)).toBe(false);
     expect(AppGlobal.accessToken).toBe('');
     expect(toasts).not.toContain('注册成功');
     expect(s.host.calls).toEqual([]);
     expect(s.storage.writes).toEqual([]);
-    expect(pagesOf(s.nav)).toEqual(['register']);
+    expect(s.pages()).toEqual(['register']);
   });
 
   it('a second tap while it runs sends nothing', async () => {
@@ -130,7 +102,7 @@ describe('RegisterBloc.register', () => {
       s.bloc.register(s.ctx, phone, SMS_CODE),
     ]);
     expect(results).toEqual([true, false]);
-    expect(seen.filter((r) => r.path === 'park/login/register')).toHaveLength(1);
+    expect((await standIn.paths()).filter((p) => p === 'park/login/register')).toHaveLength(1);
   });
 });
 
@@ -147,5 +119,15 @@ describe('RegisterBloc.getRegisterCode', () => {
     await s.bloc.getRegisterCode(s.ctx, freshPhone());
     expect(s.comp.isCounting).toBe(true);
     s.comp.dispose();
+  });
+
+  it('a request the closing page cancels frees the code button', async () => {
+    await standIn.answer('park/login/register/sms/get', ok('验证码已发送'), { delayMs: 300 });
+    const s = setup();
+    s.comp.startSMSTimer();
+    const asking = s.bloc.getRegisterCode(s.ctx, freshPhone());
+    s.bloc.dispose();
+    await asking;
+    expect(s.comp.isCounting).toBe(false);
   });
 });

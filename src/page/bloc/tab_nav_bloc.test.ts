@@ -1,79 +1,38 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { ApplicationService } from '@/data/application_service';
 import { CouponInfo } from '@/data/coupon_info';
 import { Weather } from '@/data/weather';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { layOutHomeMenu, MORE_SERVICE, TabNavBloc } from '@/page/bloc/tab_nav_bloc';
-import { RecordingTransport } from '@/platform/host';
 import { settleLoads } from '@/router/pending_loads';
-import { NavUtil } from '@/util/nav_util';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply, SeenRequest } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { SPUtil } from '@/util/sp_util';
 import { StrUtil } from '@/util/str_util';
 
-import type { Reply, RequestCtx, StandIn } from '../../../server/app';
-import { homeRoutes } from '../../../server/routes/home';
-import { newsRoutes } from '../../../server/routes/news';
-import { systemRoutes } from '../../../server/routes/system';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string, ctx: RequestCtx) => Reply | Promise<Reply> | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts, log } = catchOutput();
 let t: TestApp;
-let host: RecordingTransport;
 let bloc: TabNavBloc;
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn(
-    [homeRoutes, newsRoutes, systemRoutes].map((m) =>
-      // A promise holds a reply back; the stand-in's handlers may answer with one.
-      recording(m, seen, (path, ctx) => answer?.(path, ctx) as Reply | undefined),
-    ),
-  );
-});
-
-afterAll(() => standIn.close());
 
 function logIn(phoneNo: string | undefined = FIXTURE_PHONE): void {
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo } });
 }
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp({});
-  host = new RecordingTransport('android');
-  NavUtil.attachTransport(host);
+  t = makeTestApp();
   bloc = new TabNavBloc();
 });
 
 afterEach(async () => {
   bloc.dispose();
   await settleLoads();
-  restoreLog();
-  vi.restoreAllMocks();
 });
 
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-const paths = () => seen.map((r) => r.path);
+const paths = () => standIn.paths();
 const routeKinds = () => t.nav.routes.map((r) => r.kind);
 const named = (n: number) =>
   Array.from({ length: n }, (_, i) => new ApplicationService({ id: i, name: `a${i}` }));
@@ -100,7 +59,7 @@ describe('TabNavBloc.openLoginFrom', () => {
   it('opens nothing without a pending address', () => {
     AppGlobal.loginFrom = '';
     TabNavBloc.openLoginFrom();
-    expect(host.calls).toEqual([]);
+    expect(t.host.calls).toEqual([]);
   });
 
   it('keeps the address’s parameters, sets the token and clears the address', () => {
@@ -108,7 +67,7 @@ describe('TabNavBloc.openLoginFrom', () => {
     AppGlobal.loginFrom = 'https://h5.qev.example/pay?order=7&accessToken=old#/done';
     TabNavBloc.openLoginFrom();
     const url = 'https://h5.qev.example/pay?order=7&accessToken=tok+en#/done';
-    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+    expect(t.host.calls.map((c) => [c.method, c.args])).toEqual([
       ['toWeb', JSON.stringify({ url, openNavigationBar: 0 })],
     ]);
     expect(AppGlobal.loginFrom).toBe('');
@@ -119,7 +78,7 @@ describe('TabNavBloc.openLoginFrom', () => {
     (from) => {
       AppGlobal.loginFrom = from;
       TabNavBloc.openLoginFrom();
-      expect(host.calls).toEqual([]);
+      expect(t.host.calls).toEqual([]);
       expect(AppGlobal.loginFrom).toBe('');
     },
   );
@@ -127,10 +86,14 @@ describe('TabNavBloc.openLoginFrom', () => {
 
 describe('TabNavBloc start-up prompts', () => {
   it('pings the back-end with the token as a query parameter, masked in the log', async () => {
-    const log = captureLog();
     logIn();
     await bloc.openApp(t.ctx);
-    expect(seen.map((r) => [r.method, r.path])).toEqual([['GET', 'park/system/openApp']]);
+    const [ping] = await standIn.seen();
+    expect([ping?.method, ping?.path, ping?.query]).toEqual([
+      'GET',
+      'park/system/openApp',
+      `accessToken=${FIXTURE_TOKEN}`,
+    ]);
     expect(log.join('\n')).not.toContain(FIXTURE_TOKEN);
   });
 
@@ -138,15 +101,15 @@ describe('TabNavBloc start-up prompts', () => {
     logIn('13700137000');
     await bloc.listCoupon(t.ctx);
     await settleLoads();
-    expect(paths()).toEqual(['park/coupon/register']);
+    expect(await paths()).toEqual(['park/coupon/register']);
     expect(routeKinds()).toEqual(['page', 'dialog']);
 
-    seen.length = 0;
+    await standIn.clear();
     const next = new TabNavBloc();
     await next.listCoupon(t.ctx);
     await settleLoads();
     next.dispose();
-    expect(paths()).toEqual(['park/coupon/register', 'park/ad/list']);
+    expect(await paths()).toEqual(['park/coupon/register', 'park/ad/list']);
     expect(routeKinds()).toEqual(['page', 'dialog', 'dialog']);
     expect(await SPUtil.instance.getAsyncData(StrUtil.formatDate(), 'boolean')).toBe(true);
   });
@@ -157,17 +120,17 @@ describe('TabNavBloc start-up prompts', () => {
   ])('asks no coupons for %s', async (_c, phone, loggedIn) => {
     if (loggedIn) logIn(phone);
     await bloc.listCoupon(t.ctx);
-    expect(paths()).toEqual(['park/ad/list']);
+    expect(await paths()).toEqual(['park/ad/list']);
   });
 
   it('asks no ad once today is marked, and again when the mark is of another kind', async () => {
     await SPUtil.instance.setAsyncData(StrUtil.formatDate(), true);
     await bloc.listAd(t.ctx);
-    expect(paths()).toEqual([]);
+    expect(await paths()).toEqual([]);
     await SPUtil.instance.setAsyncData(StrUtil.formatDate(), 'true');
     await bloc.listAd(t.ctx);
     await settleLoads();
-    expect(paths()).toEqual(['park/ad/list']);
+    expect(await paths()).toEqual(['park/ad/list']);
     expect(routeKinds()).toEqual(['page', 'dialog']);
   });
 
@@ -176,7 +139,7 @@ describe('TabNavBloc start-up prompts', () => {
     ['a failed list', { status: 500, json: {} } as Reply],
     ['a reply without data', ok()],
   ])('with %s shows nothing and leaves the day unmarked', async (_c, reply) => {
-    answer = () => reply;
+    await standIn.answer('park/ad/list', reply);
     await bloc.listAd(t.ctx);
     expect(routeKinds()).toEqual(['page']);
     expect(await SPUtil.instance.getAsyncData(StrUtil.formatDate(), 'boolean')).toBeUndefined();
@@ -207,14 +170,17 @@ describe('TabNavBloc.queryHomeService', () => {
   });
 
   it('still shows "更多服务" and nine empty cells after a failure; no data keeps the menu', async () => {
-    answer = () => ({ status: 500, json: { message: '服务维护中' } });
+    await standIn.answer('park/application/v2/listMy', {
+      status: 500,
+      json: { message: '服务维护中' },
+    });
     await bloc.queryHomeService(t.ctx);
     expect(bloc.homeServices.value.map((e) => e.name ?? '')).toEqual([
       MORE_SERVICE,
       ...Array<string>(9).fill(''),
     ]);
     const shown = bloc.homeServices.value;
-    answer = () => ok();
+    await standIn.answer('park/application/v2/listMy', ok());
     await bloc.queryHomeService(t.ctx);
     expect(bloc.homeServices.value).toBe(shown);
   });
@@ -230,7 +196,7 @@ describe('TabNavBloc.queryWeather', () => {
     ['an unreadable record', { status: '1', lives: [{ city: 350200 }] }, undefined],
     ['"lives" that is no list', { status: '1', lives: live }, undefined],
   ])('with %s', async (_c, json, city) => {
-    answer = (path) => (path.startsWith('map:') ? { status: 200, json } : undefined);
+    await standIn.answer('map:v3/weather/weatherInfo', { status: 200, json });
     await bloc.queryWeather(t.ctx, '350200');
     expect(bloc.liveWeather.value?.city).toBe(city);
   });
@@ -239,14 +205,13 @@ describe('TabNavBloc.queryWeather', () => {
     logIn();
     await bloc.queryWeather(t.ctx, '350200');
     expect(bloc.liveWeather.value).toBeInstanceOf(Weather);
-    const queries: string[][] = [];
-    answer = (_path, ctx) => {
-      queries.push([...ctx.url.searchParams.keys()]);
-      return undefined;
-    };
     await bloc.queryWeather(t.ctx, '350200&key=x');
-    expect(queries).toEqual([['city', 'key']]);
-    const weather = seen.filter((r) => r.path === 'map:v3/weather/weatherInfo');
+    const weather = (await standIn.seen()).filter((r) => r.path === 'map:v3/weather/weatherInfo');
+    expect(weather.map((r) => [...new URLSearchParams(r.query).keys()])).toEqual([
+      ['city', 'key'],
+      ['city', 'key'],
+    ]);
+    expect(weather[1]!.query).toMatch(/^city=350200%26key%3Dx&key=/);
     expect(weather[0]!.headers['accesstoken']).toBeUndefined();
     expect(weather[0]!.headers['phoneno']).toBeUndefined();
   });
@@ -258,6 +223,7 @@ describe('TabNavBloc news', () => {
   it('loads the columns with the body null, then 10 news of the first; a tag asks 5', async () => {
     const before = bloc.newsVersion.value;
     await bloc.listMyChannel(t.ctx);
+    const seen = await standIn.seen();
     expect(seen.map((r) => [r.path, r.body])).toEqual([
       ['park/news/column/listMy', 'null'],
       ['park/news/list', '{"columnId":1,"current":1,"size":10}'],
@@ -266,26 +232,25 @@ describe('TabNavBloc news', () => {
     expect(bloc.news).toHaveLength(10);
     expect(bloc.newsVersion.value).toBe(-before);
     await bloc.queryMsgData(t.ctx, 1, 5);
-    expect(body(seen[2]!)).toEqual({ columnId: 2, current: 1, size: 5 });
+    expect(body((await standIn.seen())[2]!)).toEqual({ columnId: 2, current: 1, size: 5 });
     expect(bloc.news).toHaveLength(5);
   });
 
   it('empties the news when there are no columns, and asks column 0 for one without an id', async () => {
     await bloc.listMyChannel(t.ctx);
-    answer = (path) => (path === 'park/news/column/listMy' ? ok({ data: [] }) : undefined);
+    await standIn.answer('park/news/column/listMy', ok({ data: [] }));
     await bloc.listMyChannel(t.ctx);
     expect(bloc.news).toEqual([]);
-    answer = (path) =>
-      path === 'park/news/column/listMy' ? ok({ data: [{ name: '无编号' }] }) : undefined;
+    await standIn.answer('park/news/column/listMy', ok({ data: [{ name: '无编号' }] }));
     await bloc.listMyChannel(t.ctx);
-    expect(body(seen.at(-1)!)).toMatchObject({ columnId: 0 });
+    expect(body((await standIn.seen()).at(-1)!)).toMatchObject({ columnId: 0 });
   });
 
   it('keeps columns and news when the columns fail or cannot be read', async () => {
     await bloc.listMyChannel(t.ctx);
     const { channels, news } = bloc;
     for (const reply of [{ status: 500, json: {} } as Reply, ok({ data: {} }), ok()]) {
-      answer = () => reply;
+      await standIn.answer('park/news/column/listMy', reply);
       await bloc.listMyChannel(t.ctx);
       expect(bloc.channels).toBe(channels);
       expect(bloc.news).toEqual(news);
@@ -296,7 +261,7 @@ describe('TabNavBloc news', () => {
     await bloc.listMyChannel(t.ctx);
     const shown = [...bloc.news];
     const version = bloc.newsVersion.value;
-    answer = () => ({ status: 502, json: {} });
+    await standIn.answer('park/news/list', { status: 502, json: {} });
     await bloc.queryMsgData(t.ctx, 1, 5);
     expect(bloc.news).toEqual(shown);
     expect(bloc.newsVersion.value).toBe(-version);
@@ -304,14 +269,14 @@ describe('TabNavBloc news', () => {
 
   it('shows only the latest query’s news, whichever reply comes last', async () => {
     await bloc.listMyChannel(t.ctx);
-    let release: () => void = () => {};
-    const held = new Promise<void>((ok) => (release = ok));
     const stale = ok({ data: [{ id: 1, columnId: 1, title: '早先的栏目' }] });
-    answer = (path) => (path === 'park/news/list' ? held.then(() => stale) : undefined);
+    await standIn.answer('park/news/list', stale, { delayMs: 300, times: 1 });
     const slow = bloc.queryMsgData(t.ctx, 0, 5);
-    answer = undefined;
+    // The earlier query is on the server, held there, when the later one starts.
+    await expect
+      .poll(async () => (await paths()).filter((p) => p === 'park/news/list').length)
+      .toBe(2);
     await bloc.queryMsgData(t.ctx, 1, 5);
-    release();
     await slow;
     expect(new Set(bloc.news.map((n) => n.columnId))).toEqual(new Set([2]));
   });

@@ -6,7 +6,6 @@ import { BaseConfig } from '@/base_config';
 import { BlocBase } from '@/bloc/bloc_base';
 import { BlocPageMixin } from '@/bloc/bloc_page_mixin';
 import { ApplicationService } from '@/data/application_service';
-import type { AdInfo } from '@/data/ad_info';
 import type { CouponInfo } from '@/data/coupon_info';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { JsonTypeError, readList } from '@/data/json_read';
@@ -134,18 +133,12 @@ export class TabNavBloc extends BlocPageMixin(BlocBase) {
     const user = AppGlobal.of(ctx).userInfo;
     const phone = user.phoneNo;
     if (UserInfoExt.isLogin(user) && phone !== undefined && !StrUtil.isEmpty(phone)) {
-      let coupons: CouponInfo[];
-      try {
-        coupons = await NewsAdReq.listCoupon(ctx, phone, this.getCancelToken());
-      } catch (error) {
-        // An unreadable reply: nothing is shown on this start.
-        console.log('coupons not read:', error);
-        return;
-      }
-      if (!this._alive(ctx)) return;
-      if (coupons.length > 0) {
+      const coupons = await NewsAdReq.listCoupon(ctx, phone, this.getCancelToken());
+      // A reply that cannot be read shows nothing on this start.
+      if (!coupons.ok || !this._alive(ctx)) return;
+      if (coupons.value.length > 0) {
         const { showCouponDialog } = await trackLoad(import('@/page/tab_nav_dialogs'));
-        if (this._alive(ctx)) showCouponDialog(ctx, coupons);
+        if (this._alive(ctx)) showCouponDialog(ctx, coupons.value);
         return;
       }
     }
@@ -162,27 +155,17 @@ export class TabNavBloc extends BlocPageMixin(BlocBase) {
       shown = undefined;
     }
     if (shown === true || !this._alive(ctx)) return;
-    let ads: AdInfo[];
-    try {
-      ads = await NewsAdReq.adList(ctx, 'home_popout', this.getCancelToken());
-    } catch {
-      return;
-    }
-    if (ads.length === 0 || !this._alive(ctx)) return;
+    const ads = await NewsAdReq.adList(ctx, 'home_popout', this.getCancelToken());
+    if (!ads.ok || ads.value.length === 0 || !this._alive(ctx)) return;
     const { showPopOutDialog } = await trackLoad(import('@/page/tab_nav_dialogs'));
-    if (this._alive(ctx)) showPopOutDialog(ctx, ads);
+    if (this._alive(ctx)) showPopOutDialog(ctx, ads.value);
   }
 
   /** Reloads the home menu; a reply without data keeps the menu shown. */
   async queryHomeService(ctx: BuildContext): Promise<void> {
-    let services: ApplicationService[];
-    try {
-      services = await ServiceReq.queryHomeService(ctx, this.getCancelToken());
-    } catch {
-      return;
-    }
-    if (this.isDisposed) return;
-    const { list, pageCount } = layOutHomeMenu(services);
+    const services = await ServiceReq.queryHomeService(ctx, this.getCancelToken());
+    if (!services.ok || this.isDisposed) return;
+    const { list, pageCount } = layOutHomeMenu(services.value);
     this.menuPageCount = pageCount;
     this.homeServices.value = list;
   }

@@ -1,64 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
-import { JsonTypeError } from '@/data/json_read';
-import type { JsonObject } from '@/data/json_read';
-import { NoDataError } from '@/http/do_request';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  refusedBase,
-  restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
+import { TokenInfo } from '@/data/token_info';
+import { UserInfo } from '@/data/user_info';
+import type { ReqResult } from '@/http/do_request';
 import { AccountReq } from '@/page/net_req/account_req';
 import type { BuildContext } from '@/platform/build_context';
+import { ok, refusedBase, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import {
+  catchOutput,
+  FIXTURE_PHONE,
+  FIXTURE_TOKEN,
+  makeTestApp,
+  valueOfOk,
+} from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
-
-import type { Reply, StandIn } from '../../../server/app';
-import { ok } from '../../../server/envelope';
-import { accountRoutes } from '../../../server/routes/account';
 
 // MD5 of "12345678", the fixture user's password.
 const FIXTURE_DIGEST = '25d55ad283aa400af464c76d713c07ad';
 
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let override: { path: string; reply: Reply } | undefined;
-let toasts: string[];
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([
-    recording(accountRoutes, seen, (path) =>
-      override?.path === path ? override.reply : undefined,
-    ),
-  ]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  override = undefined;
-  toasts = captureToasts();
-  captureLog();
-  t = makeApp();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  restoreLog();
+  t = makeTestApp();
 });
 
 const loggedIn = () => {
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 };
 
 describe('request bodies, to the byte', () => {
@@ -130,7 +101,7 @@ describe('request bodies, to the byte', () => {
     ],
     [
       'resetPassword',
-      (ctx) => AccountReq.resetPassword(ctx, 'Abc12345', ticket).catch(() => undefined),
+      (ctx) => AccountReq.resetPassword(ctx, 'Abc12345', ticket),
       'park/user/resetPassword',
       `{"password":"${StrUtil.getMD5('Abc12345')}","ticketId":"${ticket}"}`,
       true,
@@ -147,10 +118,11 @@ describe('request bodies, to the byte', () => {
   ])('%s', async (name, call, path, body, dialog) => {
     loggedIn();
     // The account removal must not remove the fixture user other cases rely on.
-    if (name === 'writeoff') override = { path, reply: ok() };
+    if (name === 'writeoff') await standIn.answer(path, ok());
     const request = call(t.ctx);
     expect(t.nav.current?.kind).toBe(dialog ? 'dialog' : 'page');
     await request;
+    const seen = await standIn.seen();
     expect(seen.map((s) => [s.method, s.path, s.headers['content-type'], s.body])).toEqual([
       ['POST', path, 'application/json; charset=utf-8', body],
     ]);
@@ -158,18 +130,20 @@ describe('request bodies, to the byte', () => {
   });
 });
 
+const FAILED = { ok: false, failure: 'failed' } as const;
+
 describe('account requests against the stand-in', () => {
   it('logs in by code, and the token it gives fetches the user record with password and salt', async () => {
-    const data = await AccountReq.loginByCode(t.ctx, FIXTURE_PHONE, SMS_CODE);
-    const token = data?.['accessToken'];
-    expect(typeof token).toBe('string');
-    t = makeApp({ accessToken: token as string, phoneNo: FIXTURE_PHONE });
-    const user = await AccountReq.getUserInfo(t.ctx);
+    const { accessToken } = await valueOfOk(AccountReq.loginByCode(t.ctx, FIXTURE_PHONE, SMS_CODE));
+    expect(typeof accessToken).toBe('string');
+    t = makeTestApp({ user: { accessToken, phoneNo: FIXTURE_PHONE } });
+    const user = await valueOfOk(AccountReq.getUserInfo(t.ctx));
+    expect(user).toBeInstanceOf(UserInfo);
     expect(user).toMatchObject({ phoneNo: FIXTURE_PHONE, password: FIXTURE_DIGEST });
-    expect(user).toHaveProperty('salt');
+    expect(typeof user.salt).toBe('string');
   });
 
-  it.each<[string, (ctx: BuildContext) => Promise<JsonObject | undefined>, string]>([
+  it.each<[string, (ctx: BuildContext) => Promise<ReqResult<unknown>>, string]>([
     ['a wrong code', (ctx) => AccountReq.loginByCode(ctx, FIXTURE_PHONE, '000000'), '验证码错误'],
     [
       'a wrong password',
@@ -188,24 +162,34 @@ describe('account requests against the stand-in', () => {
       '验证码错误',
     ],
   ])('refuses %s with the envelope message as a toast', async (_name, call, message) => {
-    await expect(call(t.ctx)).resolves.toBeUndefined();
+    await expect(call(t.ctx)).resolves.toEqual(FAILED);
     expect(toasts).toEqual([message]);
   });
 
   it('logs in by password and by one-tap token', async () => {
-    const byPwd = await AccountReq.loginByPwd(t.ctx, FIXTURE_PHONE, '12345678');
-    const byHash = await AccountReq.loginByPwd(
-      t.ctx,
-      FIXTURE_PHONE,
-      FIXTURE_DIGEST,
-      undefined,
-      true,
+    const byPwd = await valueOfOk(AccountReq.loginByPwd(t.ctx, FIXTURE_PHONE, '12345678'));
+    const byHash = await valueOfOk(
+      AccountReq.loginByPwd(t.ctx, FIXTURE_PHONE, FIXTURE_DIGEST, undefined, true),
     );
-    const quick = await AccountReq.loginJverify(t.ctx, 'quick-token-13800138000');
-    for (const data of [byPwd, byHash, quick]) {
-      expect(standIn.state.sessions.get(data?.['accessToken'] as string)).toBe(FIXTURE_PHONE);
+    const quick = await valueOfOk(AccountReq.loginJverify(t.ctx, 'quick-token-13800138000'));
+    const { sessions } = await standIn.state();
+    for (const reply of [byPwd, byHash, quick]) {
+      expect(reply).toBeInstanceOf(TokenInfo);
+      expect(sessions[reply.accessToken!]).toBe(FIXTURE_PHONE);
     }
-    expect(seen[0]!.body).not.toContain('12345678');
+    expect((await standIn.seen())[0]!.body).not.toContain('12345678');
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 12345],
+    ['a list', ['token']],
+  ])('takes a login reply whose token is %s as unreadable', async (_name, accessToken) => {
+    await standIn.answer('park/login/sms/login', ok({ accessToken }));
+    expect(await AccountReq.loginByCode(t.ctx, FIXTURE_PHONE, SMS_CODE)).toEqual({
+      ok: false,
+      failure: 'unreadable',
+    });
+    expect(toasts).toEqual([]);
   });
 
   it('hands transport failures of the password login to its callback, envelope failures to a toast', async () => {
@@ -230,48 +214,57 @@ describe('account requests against the stand-in', () => {
   });
 
   it('sends SMS codes and gives their data as a text', async () => {
-    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).resolves.toBe('验证码已发送');
-    await expect(AccountReq.getRegisterCode(t.ctx, '13900139003')).resolves.toBe('验证码已发送');
-    await expect(AccountReq.getResetPasswordCode(t.ctx, FIXTURE_PHONE)).resolves.toBe(
-      '验证码已发送',
-    );
-    override = { path: 'park/login/login/sms/get', reply: ok({ sent: true }) };
-    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).rejects.toBeInstanceOf(
-      JsonTypeError,
-    );
-    override = { path: 'park/login/login/sms/get', reply: ok() };
-    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).rejects.toBeInstanceOf(NoDataError);
+    const sent = { ok: true, value: '验证码已发送' };
+    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).resolves.toEqual(sent);
+    await expect(AccountReq.getRegisterCode(t.ctx, '13900139003')).resolves.toEqual(sent);
+    await expect(AccountReq.getResetPasswordCode(t.ctx, FIXTURE_PHONE)).resolves.toEqual(sent);
+    await standIn.answer('park/login/login/sms/get', ok({ sent: true }));
+    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).resolves.toEqual({
+      ok: false,
+      failure: 'unreadable',
+    });
+    await standIn.answer('park/login/login/sms/get', ok());
+    await expect(AccountReq.getLoginCode(t.ctx, FIXTURE_PHONE)).resolves.toEqual({
+      ok: false,
+      failure: 'noData',
+    });
     expect(toasts).toEqual([]);
   });
 
   it('resets a password with the ticket of the SMS check, once', async () => {
     const phone = '13900139010';
     await AccountReq.registerByCode(t.ctx, phone, SMS_CODE, 2);
-    const check = await AccountReq.doUserSmsCheck(t.ctx, phone, SMS_CODE);
-    const ticketId = check?.['ticketId'] as string;
+    const { ticketId } = await valueOfOk(AccountReq.doUserSmsCheck(t.ctx, phone, SMS_CODE));
     expect(typeof ticketId).toBe('string');
 
-    await expect(AccountReq.resetPassword(t.ctx, 'New-pass1', ticketId)).resolves.toBe(200);
-    expect(await AccountReq.loginByPwd(t.ctx, phone, 'New-pass1')).toHaveProperty('accessToken');
+    await expect(AccountReq.resetPassword(t.ctx, 'New-pass1', ticketId!)).resolves.toEqual({
+      ok: true,
+      value: 200,
+    });
+    const login = await valueOfOk(AccountReq.loginByPwd(t.ctx, phone, 'New-pass1'));
+    expect(typeof login.accessToken).toBe('string');
 
-    // A used ticket: the envelope fails, the client yields nothing, the action is an error.
-    await expect(AccountReq.resetPassword(t.ctx, 'Other-pass1', ticketId)).rejects.toThrow();
+    // A used ticket: the envelope fails, the action is not done.
+    await expect(AccountReq.resetPassword(t.ctx, 'Other-pass1', ticketId!)).resolves.toEqual(
+      FAILED,
+    );
     expect(toasts).toEqual(['验证已失效，请重新获取验证码']);
   });
 
   it('sets a password and removes an account, each done with 200', async () => {
     const phone = '13900139020';
-    const reg = await AccountReq.registerByCode(t.ctx, phone, SMS_CODE, 1);
-    t = makeApp({ accessToken: reg?.['accessToken'] as string, phoneNo: phone });
-    await expect(AccountReq.setPassword(t.ctx, 'Pass-word1')).resolves.toBe(200);
-    expect(standIn.state.users.get(phone)?.['password']).toBe(StrUtil.getMD5('Pass-word1'));
-    await expect(AccountReq.writeoff(t.ctx)).resolves.toBe(200);
-    expect(standIn.state.users.has(phone)).toBe(false);
+    const reg = await valueOfOk(AccountReq.registerByCode(t.ctx, phone, SMS_CODE, 1));
+    t = makeTestApp({ user: { accessToken: reg.accessToken, phoneNo: phone } });
+    const done = { ok: true, value: 200 };
+    await expect(AccountReq.setPassword(t.ctx, 'Pass-word1')).resolves.toEqual(done);
+    expect((await standIn.state()).users[phone]?.['password']).toBe(StrUtil.getMD5('Pass-word1'));
+    await expect(AccountReq.writeoff(t.ctx)).resolves.toEqual(done);
+    expect((await standIn.state()).users).not.toHaveProperty(phone);
   });
 
-  it('fails an action with an error when the client yields nothing', async () => {
-    // Nobody logged in: the 403 is reported and nothing comes back.
-    await expect(AccountReq.setPassword(t.ctx, 'Pass-word1')).rejects.toBeInstanceOf(Error);
+  it('fails an action when the request fails', async () => {
+    // Nobody logged in: the 403 is reported and the action is not done.
+    await expect(AccountReq.setPassword(t.ctx, 'Pass-word1')).resolves.toEqual(FAILED);
     expect(toasts).toEqual(['登录失效，请重新登录']);
   });
 });

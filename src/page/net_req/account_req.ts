@@ -1,37 +1,51 @@
-import { AppGlobal } from '@/app_global';
-import { BaseConfig } from '@/base_config';
-import { asString, JsonTypeError } from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
+import { TicketInfo } from '@/data/ticket_info';
+import { TokenInfo } from '@/data/token_info';
+import { UserInfo } from '@/data/user_info';
 import type { CancelToken } from '@/http/cancel_token';
-import { DoRequest } from '@/http/do_request';
+import { DoRequest, Read } from '@/http/do_request';
+import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
+import { Session } from '@/session';
 import { StrUtil } from '@/util/str_util';
 
-/** Action requests count as done only on 200; nothing back is an error, not a "not done". */
-function actionResult(result: number | undefined): number {
-  if (result === undefined) throw new JsonTypeError('data', 'integer', 'nothing');
-  return result;
+/** A login or registration body: the caller's keys, then the ones every login sends. */
+function loginBody(first: JsonObject, clientType: number = Session.clientType): JsonObject {
+  return { ...first, softVersion: null, cid: null, clientType, userAgent: null };
 }
 
-/** The account service: logins, registration, their SMS codes, passwords and the user record. */
+/** An SMS code to the phone; the data is a text the callers only test for. */
+function requestCode(
+  ctx: BuildContext,
+  path: string,
+  phone: string,
+  cancelToken: CancelToken | undefined,
+): Promise<ReqResult<string>> {
+  return DoRequest.postBackEnd(ctx, path, {
+    body: { phoneNo: phone },
+    read: Read.text,
+    cancelToken,
+  });
+}
+
+/**
+ * The account service: logins, registration, their SMS codes, passwords and the user record.
+ * The action requests (`resetPassword`, `setPassword`, `writeoff`) are done only when their
+ * value is 200.
+ */
 export class AccountReq {
   static loginByCode(
     ctx: BuildContext,
     phone: string,
     code: string,
     cancelToken?: CancelToken,
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/login/sms/login', cancelToken, {
+  ): Promise<ReqResult<TokenInfo>> {
+    const body = loginBody({ phoneNo: phone, smsCode: code });
+    return DoRequest.postBackEnd(ctx, 'park/login/sms/login', {
+      body,
+      read: Read.record(TokenInfo),
       isShowLoading: true,
-      postData: {
-        phoneNo: phone,
-        smsCode: code,
-        softVersion: null,
-        cid: null,
-        clientType: AppGlobal.clientType,
-        userAgent: null,
-      },
-      kind: 'object',
+      cancelToken,
     });
   }
 
@@ -43,19 +57,14 @@ export class AccountReq {
     cancelToken?: CancelToken,
     isEncrypted = false,
     options: { onErrorMsg?: (msg: string) => void } = {},
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/login/password/login', cancelToken, {
+  ): Promise<ReqResult<TokenInfo>> {
+    const digest = isEncrypted ? password.toLowerCase() : StrUtil.getMD5(password);
+    return DoRequest.postBackEnd(ctx, 'park/login/password/login', {
+      body: loginBody({ phoneNo: phone, password: digest }),
+      read: Read.record(TokenInfo),
       isShowLoading: true,
       onErrorMsg: options.onErrorMsg,
-      postData: {
-        phoneNo: phone,
-        password: isEncrypted ? password.toLowerCase() : StrUtil.getMD5(password),
-        softVersion: null,
-        cid: null,
-        clientType: AppGlobal.clientType,
-        userAgent: null,
-      },
-      kind: 'object',
+      cancelToken,
     });
   }
 
@@ -64,33 +73,27 @@ export class AccountReq {
     ctx: BuildContext,
     loginToken: string,
     cancelToken?: CancelToken,
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/login/quick/login', cancelToken, {
-      postData: {
-        clientType: AppGlobal.clientType,
-        loginChannel: 'jpush',
-        loginToken,
-        softVersion: null,
-        userAgent: null,
-      },
-      kind: 'object',
+  ): Promise<ReqResult<TokenInfo>> {
+    const body = {
+      clientType: Session.clientType,
+      loginChannel: 'jpush',
+      loginToken,
+      softVersion: null,
+      userAgent: null,
+    };
+    return DoRequest.postBackEnd(ctx, 'park/login/quick/login', {
+      body,
+      read: Read.record(TokenInfo),
+      cancelToken,
     });
   }
 
-  /** Rejects with `JsonTypeError` when the data is not a text. */
-  static async getLoginCode(
+  static getLoginCode(
     ctx: BuildContext,
     phone: string,
     cancelToken?: CancelToken,
-  ): Promise<string | undefined> {
-    const data = await DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/login/login/sms/get',
-      cancelToken,
-      { postData: { phoneNo: phone } },
-    );
-    return data === undefined ? undefined : asString(data);
+  ): Promise<ReqResult<string>> {
+    return requestCode(ctx, 'park/login/login/sms/get', phone, cancelToken);
   }
 
   /** No cancel token: the client makes one for its dialog, and the bloc's disposal leaves it. */
@@ -99,18 +102,12 @@ export class AccountReq {
     phone: string,
     code: string,
     clientType: number,
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/login/register', undefined, {
+  ): Promise<ReqResult<TokenInfo>> {
+    const body = loginBody({ phoneNo: phone, smsCode: code }, clientType);
+    return DoRequest.postBackEnd(ctx, 'park/login/register', {
+      body,
+      read: Read.record(TokenInfo),
       isShowLoading: true,
-      postData: {
-        phoneNo: phone,
-        smsCode: code,
-        softVersion: null,
-        cid: null,
-        clientType,
-        userAgent: null,
-      },
-      kind: 'object',
     });
   }
 
@@ -118,100 +115,75 @@ export class AccountReq {
     ctx: BuildContext,
     phone: string,
     cancelToken?: CancelToken,
-  ): Promise<unknown> {
-    return DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/login/register/sms/get',
-      cancelToken,
-      {
-        postData: { phoneNo: phone },
-      },
-    );
+  ): Promise<ReqResult<string>> {
+    return requestCode(ctx, 'park/login/register/sms/get', phone, cancelToken);
   }
 
   static getResetPasswordCode(
     ctx: BuildContext,
     phone: string,
     cancelToken?: CancelToken,
-  ): Promise<unknown> {
-    return DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/user/resetPassword/sms/get',
-      cancelToken,
-      { postData: { phoneNo: phone } },
-    );
+  ): Promise<ReqResult<string>> {
+    return requestCode(ctx, 'park/user/resetPassword/sms/get', phone, cancelToken);
   }
 
-  /** The data map carries the "ticketId" that `resetPassword` needs. */
+  /** Its "ticketId" is what `resetPassword` must carry. */
   static doUserSmsCheck(
     ctx: BuildContext,
     phone: string,
     code: string,
     cancelToken?: CancelToken,
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/user/sms/check', cancelToken, {
-      postData: { phoneNo: phone, smsCode: code, scene: 'reset_password' },
-      kind: 'object',
+  ): Promise<ReqResult<TicketInfo>> {
+    const body = { phoneNo: phone, smsCode: code, scene: 'reset_password' };
+    return DoRequest.postBackEnd(ctx, 'park/user/sms/check', {
+      body,
+      read: Read.record(TicketInfo),
+      cancelToken,
     });
   }
 
-  /** 200 when done; rejects when the client yields nothing. */
-  static async resetPassword(
+  static resetPassword(
     ctx: BuildContext,
     password: string,
     ticketId: string,
     cancelToken?: CancelToken,
-  ): Promise<number> {
-    const result = await DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/user/resetPassword',
+  ): Promise<ReqResult<number>> {
+    const body = { password: StrUtil.getMD5(password), ticketId };
+    return DoRequest.postBackEnd(ctx, 'park/user/resetPassword', {
+      body,
+      read: Read.int,
+      isShowLoading: true,
       cancelToken,
-      {
-        isShowLoading: true,
-        postData: { password: StrUtil.getMD5(password), ticketId },
-        kind: 'int',
-      },
-    );
-    return actionResult(result);
+    });
   }
 
-  /** 200 when done; rejects when the client yields nothing. */
-  static async setPassword(
+  static setPassword(
     ctx: BuildContext,
     password: string,
     cancelToken?: CancelToken,
-  ): Promise<number> {
-    const result = await DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/user/setPassword',
+  ): Promise<ReqResult<number>> {
+    const body = { password: StrUtil.getMD5(password) };
+    return DoRequest.postBackEnd(ctx, 'park/user/setPassword', {
+      body,
+      read: Read.int,
       cancelToken,
-      { postData: { password: StrUtil.getMD5(password) }, kind: 'int' },
-    );
-    return actionResult(result);
+    });
   }
 
-  /** Account removal; 200 when done; rejects when the client yields nothing. */
-  static async writeoff(ctx: BuildContext, cancelToken?: CancelToken): Promise<number> {
-    const result = await DoRequest.doPostJson(
-      ctx,
-      BaseConfig.urlBase,
-      'park/user/remove',
+  /** Account removal. */
+  static writeoff(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<number>> {
+    return DoRequest.postBackEnd(ctx, 'park/user/remove', {
+      read: Read.int,
+      isShowLoading: true,
       cancelToken,
-      { isShowLoading: true, kind: 'int' },
-    );
-    return actionResult(result);
+    });
   }
 
-  static getUserInfo(
-    ctx: BuildContext,
-    cancelToken?: CancelToken,
-  ): Promise<JsonObject | undefined> {
-    return DoRequest.doPostJson(ctx, BaseConfig.urlBase, 'park/user/getUserInfo', cancelToken, {
-      kind: 'object',
+  /** The record carries "password" and "salt", which the stored copy leaves out. */
+  static getUserInfo(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<UserInfo>> {
+    return DoRequest.postBackEnd(ctx, 'park/user/getUserInfo', {
+      read: Read.record(UserInfo),
+      cancelToken,
     });
   }
 }

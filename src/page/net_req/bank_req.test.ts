@@ -1,58 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { BankInfo } from '@/data/bank_info';
 import { BindCardInfo } from '@/data/bind_card_info';
 import { Coupon } from '@/data/coupon_info';
 import { bankJson, holderJson } from '@/data/payment_test_fixtures';
 import { CancelToken } from '@/http/cancel_token';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { BankReq } from '@/page/net_req/bank_req';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { bankCardRoutes } from '../../../server/routes/bank_card';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts, log } = catchOutput();
 let t: TestApp;
-let toasts: string[];
-let log: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(bankCardRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  log = captureLog();
-  toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
 
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '操作成功' }
-    : { code: '200', success: true, message: '操作成功', data };
 const refused: Reply = { code: '500', success: false, message: '银行卡服务繁忙' };
 const httpError: Reply = { status: 502, json: { message: '网关超时' } };
 
@@ -102,13 +68,13 @@ describe('BankReq bodies', () => {
       '{"activityType":"BIND_CARD","contactPhone":"13900139000"}',
     ],
   ])('%s posts its body to the byte', async (_n, send, path, body) => {
-    answer = () => ok();
+    await standIn.answer(path, ok());
     await send();
-    expect(seen.map((r) => [r.path, r.body])).toEqual([[path, body]]);
+    expect((await standIn.seen()).map((r) => [r.path, r.body])).toEqual([[path, body]]);
   });
 
   it('never logs the card number', async () => {
-    answer = () => ok();
+    await standIn.answer('park/bankCard/bind', ok());
     await BankReq.bindBankCard(t.ctx, undefined, '13900139000', '6222020200112233445', '2468');
     expect(log.join('\n')).not.toContain('6222020200112233445');
   });
@@ -142,7 +108,7 @@ describe('BankReq results', () => {
   ] as [string, Reply, unknown, string[]][])(
     'getBankList on %s',
     async (_c, reply, expected, shown) => {
-      answer = () => reply;
+      await standIn.answer('park/bankCard/list', reply);
       expect(await BankReq.getBankList(t.ctx)).toEqual(expected);
       expect(toasts).toEqual(shown);
     },
@@ -154,17 +120,29 @@ describe('BankReq results', () => {
     ['a refused envelope', refused, { ok: true, value: false }],
     ['a success without data', ok(), { ok: false, failure: 'noData' }],
   ] as [string, Reply, unknown][])('getBindCardCode on %s', async (_c, reply, expected) => {
-    answer = () => reply;
+    await standIn.answer('park/bankCard/sms/get', reply);
     expect(await BankReq.getBindCardCode(t.ctx, undefined, FIXTURE_PHONE)).toEqual(expected);
   });
 
-  const actions: [string, () => Promise<boolean>][] = [
-    ['bindBankCard', () => BankReq.bindBankCard(t.ctx, undefined, FIXTURE_PHONE, '6222', '1')],
-    ['unbindBankCard', () => BankReq.unbindBankCard(t.ctx, undefined, 3001)],
-    ['reorderBankList', () => BankReq.reorderBankList(t.ctx, undefined, [3001])],
+  const actions: [string, () => Promise<boolean>, string][] = [
+    [
+      'bindBankCard',
+      () => BankReq.bindBankCard(t.ctx, undefined, FIXTURE_PHONE, '6222', '1'),
+      'park/bankCard/bind',
+    ],
+    [
+      'unbindBankCard',
+      () => BankReq.unbindBankCard(t.ctx, undefined, 3001),
+      'park/bankCard/unbind',
+    ],
+    [
+      'reorderBankList',
+      () => BankReq.reorderBankList(t.ctx, undefined, [3001]),
+      'park/bankCard/reorder',
+    ],
   ];
   it.each(
-    actions.flatMap(([name, send]) =>
+    actions.flatMap(([name, send, path]) =>
       (
         [
           ['a success without data', ok(), true],
@@ -173,10 +151,10 @@ describe('BankReq results', () => {
           ['an object', ok({ id: 3001 }), false],
           ['a refused envelope', refused, false],
         ] as [string, Reply, boolean][]
-      ).map((r) => [name, ...r, send] as const),
+      ).map((r) => [name, ...r, send, path] as const),
     ),
-  )('%s on %s yields %s', async (_n, _c, reply, expected, send) => {
-    answer = () => reply;
+  )('%s on %s yields %s', async (_n, _c, reply, expected, send, path) => {
+    await standIn.answer(path, reply);
     expect(await send()).toBe(expected);
   });
 
@@ -190,7 +168,7 @@ describe('BankReq results', () => {
       { ok: false, failure: 'unreadable' },
     ],
   ] as [string, Reply, unknown][])('getUserBindCardInfo on %s', async (_c, reply, expected) => {
-    answer = () => reply;
+    await standIn.answer('park/bankCard/authenticate/get', reply);
     const result = await BankReq.getUserBindCardInfo(t.ctx);
     if (expected === true) expect(result.ok && result.value).toBeInstanceOf(BindCardInfo);
     else expect(result).toEqual(expected);
@@ -207,7 +185,7 @@ describe('BankReq results', () => {
   ] as [string, Reply | undefined, unknown][])(
     'queryBankCardBindingProgress on %s',
     async (_c, reply, expected) => {
-      answer = () => reply;
+      if (reply !== undefined) await standIn.answer('park/bankCard/process/status/get', reply);
       expect(await BankReq.queryBankCardBindingProgress(t.ctx)).toEqual(expected);
     },
   );
@@ -232,14 +210,14 @@ describe('BankReq results', () => {
   ] as [string, Reply, null, string[]][])(
     'listCoupon yields null on %s',
     async (_c, reply, expected, shown) => {
-      answer = () => reply;
+      await standIn.answer('park/coupon/activity', reply);
       expect(await BankReq.listCoupon(t.ctx, FIXTURE_PHONE)).toEqual({ ok: true, value: expected });
       expect(toasts).toEqual(shown);
     },
   );
 
   it('listCoupon keeps an empty list apart from no list', async () => {
-    answer = () => ok({ couponList: [] });
+    await standIn.answer('park/coupon/activity', ok({ couponList: [] }));
     const result = await BankReq.listCoupon(t.ctx, FIXTURE_PHONE);
     expect(result.ok && result.value).toEqual(new Coupon({ couponList: [] }));
   });

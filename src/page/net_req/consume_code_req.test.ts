@@ -1,67 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { C2BInfo } from '@/data/c2b_info';
 import { PaymentConfirm } from '@/data/payment_confirm';
 import { PaymentInfo } from '@/data/payment_info';
 import { PaymentResult } from '@/data/payment_result';
 import { confirmJson, tradeJson } from '@/data/payment_test_fixtures';
 import { CancelToken } from '@/http/cancel_token';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  SMS_CODE,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { ConsumeCodeReq } from '@/page/net_req/consume_code_req';
+import { ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 import { StrUtil } from '@/util/str_util';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { c2bRoutes } from '../../../server/routes/c2b';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts, log } = catchOutput();
 let t: TestApp;
-let toasts: string[];
-let log: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(c2bRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  log = captureLog();
-  toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
 
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '操作成功' }
-    : { code: '200', success: true, message: '操作成功', data };
 const refused: Reply = { code: '500', success: false, message: '支付服务繁忙' };
 const md5 = (text: string) => StrUtil.getMD5(text);
-
-function sent(): [string, string][] {
-  return seen.map((r) => [r.path, r.body]);
-}
 
 describe('ConsumeCodeReq bodies', () => {
   it.each([
@@ -126,14 +87,15 @@ describe('ConsumeCodeReq bodies', () => {
       '{"current":3,"size":10,"tradeStatus":-1}',
     ],
   ])('%s posts its body to the byte', async (_n, send, path, body) => {
-    answer = () => ok();
+    await standIn.answer(path, ok());
     await send();
-    expect(sent()).toEqual([[path, body]]);
+    const seen = await standIn.seen();
+    expect(seen.map((r) => [r.path, r.body])).toEqual([[path, body]]);
     expect(seen[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('never logs a consume code or a password digest', async () => {
-    answer = () => ok(tradeJson());
+    await standIn.answer('park/c2b/pay/confirm', ok(tradeJson()));
     await ConsumeCodeReq.paymentConfirm(t.ctx, undefined, '135790', '62018273645501928374');
     const text = log.join('\n');
     expect(text).not.toContain('62018273645501928374');
@@ -142,15 +104,21 @@ describe('ConsumeCodeReq bodies', () => {
 });
 
 describe('ConsumeCodeReq results', () => {
-  const actions: [string, () => Promise<boolean>][] = [
-    ['setPaymentPassword', () => ConsumeCodeReq.setPaymentPassword(t.ctx, undefined, '1')],
+  const actions: [string, () => Promise<boolean>, string][] = [
+    [
+      'setPaymentPassword',
+      () => ConsumeCodeReq.setPaymentPassword(t.ctx, undefined, '1'),
+      'park/c2b/trade/password/set',
+    ],
     [
       'updatePaymentPassword',
       () => ConsumeCodeReq.updatePaymentPassword(t.ctx, undefined, '1', '2'),
+      'park/c2b/trade/password/change',
     ],
     [
       'resetPaymentPassword',
       () => ConsumeCodeReq.resetPaymentPassword(t.ctx, undefined, '1', FIXTURE_PHONE, SMS_CODE),
+      'park/c2b/trade/password/reset',
     ],
   ];
   const replies: [string, Reply, boolean, string[]][] = [
@@ -162,14 +130,13 @@ describe('ConsumeCodeReq results', () => {
     ['an HTTP error', { status: 502, json: { message: '网关超时' } }, false, ['网关超时']],
   ];
 
-  it.each(actions.flatMap(([name, send]) => replies.map((r) => [name, ...r, send] as const)))(
-    '%s on %s yields %s',
-    async (_n, _c, reply, expected, shown, send) => {
-      answer = () => reply;
-      expect(await send()).toBe(expected);
-      expect(toasts).toEqual(shown);
-    },
-  );
+  it.each(
+    actions.flatMap(([name, send, path]) => replies.map((r) => [name, ...r, send, path] as const)),
+  )('%s on %s yields %s', async (_n, _c, reply, expected, shown, send, path) => {
+    await standIn.answer(path, reply);
+    expect(await send()).toBe(expected);
+    expect(toasts).toEqual(shown);
+  });
 
   it('an action cancelled on its way yields false and shows nothing', async () => {
     const token = new CancelToken();
@@ -185,45 +152,48 @@ describe('ConsumeCodeReq results', () => {
       () => ConsumeCodeReq.getC2BInfo(t.ctx, undefined, 3001),
       C2BInfo,
       { qrNo: '6201', status: 0 },
+      'park/c2b/code/get',
     ],
     [
       'getPaymentResult',
       () => ConsumeCodeReq.getPaymentResult(t.ctx, undefined, '6201'),
       PaymentResult,
       { qrNo: '6201', status: -99 },
+      'park/c2b/pay/result',
     ],
     [
       'paymentConfirm',
       () => ConsumeCodeReq.paymentConfirm(t.ctx, undefined, '1', '6201'),
       PaymentConfirm,
       confirmJson(),
+      'park/c2b/pay/confirm',
     ],
-  ] as const)('%s reads its record and passes no data on', async (_n, send, type, data) => {
-    answer = () => ok(data);
+  ] as const)('%s reads its record and passes no data on', async (_n, send, type, data, path) => {
+    await standIn.answer(path, ok(data));
     const result = await send();
     expect(result.ok && result.value).toBeInstanceOf(type);
-    answer = () => ok();
+    await standIn.answer(path, ok());
     expect(await send()).toEqual({ ok: false, failure: 'noData' });
-    answer = () => ok({ qrNo: 6201 });
+    await standIn.answer(path, ok({ qrNo: 6201 }));
     expect(await send()).toEqual({ ok: false, failure: 'unreadable' });
-    answer = () => refused;
+    await standIn.answer(path, refused);
     expect(await send()).toEqual({ ok: false, failure: 'failed' });
     expect(toasts).toEqual(['支付服务繁忙']);
   });
 
   it('reads a zero code status as a locked account, not as none', async () => {
-    answer = () => ok({ qrNo: '6201', status: 0 });
+    await standIn.answer('park/c2b/code/get', ok({ qrNo: '6201', status: 0 }));
     const result = await ConsumeCodeReq.getC2BInfo(t.ctx, undefined, 3001);
     expect(result.ok && result.value.status).toBe(0);
   });
 
   it('hands the reset code reply on as a text', async () => {
-    answer = () => ok('验证码已发送');
+    await standIn.answer('park/c2b/trade/password/reset/sms/get', ok('验证码已发送'));
     expect(await ConsumeCodeReq.getResetPasswordCode(t.ctx, FIXTURE_PHONE)).toEqual({
       ok: true,
       value: '验证码已发送',
     });
-    answer = () => ok();
+    await standIn.answer('park/c2b/trade/password/reset/sms/get', ok());
     expect(await ConsumeCodeReq.getResetPasswordCode(t.ctx, FIXTURE_PHONE)).toEqual({
       ok: false,
       failure: 'noData',
@@ -267,7 +237,7 @@ describe('ConsumeCodeReq.queryPaymentHistory', () => {
     ['a reply without data', ok()],
     ['an HTTP error', { status: 500, json: { message: '服务器错误' } }],
   ] as [string, Reply][])('gives an empty page on %s', async (_c, reply) => {
-    answer = () => reply;
+    await standIn.answer('park/c2b/trade/record/list', reply);
     expect(await page(1)).toEqual([]);
     // The whole reply is the caller's: a refused envelope is not shown.
     expect(toasts.filter((m) => m === '支付服务繁忙')).toEqual([]);
@@ -278,7 +248,10 @@ describe('ConsumeCodeReq.queryPaymentHistory', () => {
     const pending = ConsumeCodeReq.queryPaymentHistory(t.ctx, token, 1);
     token.cancel('dispose');
     expect(await pending).toEqual({ ok: true, value: [] });
-    answer = () => ok({ data: [tradeJson(), tradeJson({ status: '1' })] });
+    await standIn.answer(
+      'park/c2b/trade/record/list',
+      ok({ data: [tradeJson(), tradeJson({ status: '1' })] }),
+    );
     expect(await ConsumeCodeReq.queryPaymentHistory(t.ctx, undefined, 1)).toEqual({
       ok: false,
       failure: 'unreadable',

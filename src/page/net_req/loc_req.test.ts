@@ -1,55 +1,25 @@
 import { stringify } from 'lossless-json';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BusLineTimeInfo } from '@/data/bus_line_time_info';
 import { PoiInfoExt, POI_TYPES } from '@/data/ext/poi_info_ext';
-import {
-  captureLog,
-  captureToasts,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
 import { LocReq } from '@/page/net_req/loc_req';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import { catchOutput, makeTestApp } from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { poiRoutes } from '../../../server/routes/poi';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(poiRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
-
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp();
+  t = makeTestApp();
 });
 
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const envelope = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
-
-const bodies = () => seen.map((r) => r.body);
+const bodies = async () => (await standIn.seen()).map((r) => r.body);
 
 describe('LocReq.listPoi', () => {
   it.each([
@@ -59,7 +29,7 @@ describe('LocReq.listPoi', () => {
     ['none', [], '[]'],
   ])('sends the kinds of %s in table order', async (_case, types, keys) => {
     await LocReq.listPoi(t.ctx, 24.5, 118, types);
-    expect(bodies()).toEqual([`{"currentLat":24.5,"currentLon":118.0,"poiTypes":${keys}}`]);
+    expect(await bodies()).toEqual([`{"currentLat":24.5,"currentLon":118.0,"poiTypes":${keys}}`]);
   });
 
   it('answers the asked kinds around the position, unasked kinds absent', async () => {
@@ -85,24 +55,24 @@ describe('LocReq.listPoi', () => {
   });
 
   it.each<[string, Reply, unknown]>([
-    ['data without "poiMap"', envelope({ other: 1 }), { ok: true, value: undefined }],
-    ['a null "poiMap"', envelope({ poiMap: null }), { ok: true, value: undefined }],
+    ['data without "poiMap"', ok({ other: 1 }), { ok: true, value: undefined }],
+    ['a null "poiMap"', ok({ poiMap: null }), { ok: true, value: undefined }],
     ['a refused envelope', { code: '500', success: false, message: '服务繁忙' }, undefined],
-    ['a success without data', envelope(), { ok: false, failure: 'noData' }],
-    ['a "poiMap" that is a list', envelope({ poiMap: [] }), { ok: false, failure: 'unreadable' }],
+    ['a success without data', ok(), { ok: false, failure: 'noData' }],
+    ['a "poiMap" that is a list', ok({ poiMap: [] }), { ok: false, failure: 'unreadable' }],
     [
       'a point with a numeric gmapX',
-      envelope({ poiMap: { bus_station: [{ id: 1, gmapX: 118.1 }] } }),
+      ok({ poiMap: { bus_station: [{ id: 1, gmapX: 118.1 }] } }),
       { ok: false, failure: 'unreadable' },
     ],
   ])('reads %s', async (_case, reply, expected) => {
-    answer = () => reply;
+    await standIn.answer('park/poi/list', reply);
     const result = await LocReq.listPoi(t.ctx, 24.5, 118.1, [0]);
     expect(result).toEqual(expected ?? { ok: true, value: undefined });
   });
 
   it('gives none for a failed request, which the client has reported', async () => {
-    answer = () => ({ status: 502, json: { message: '网关错误' } });
+    await standIn.answer('park/poi/list', { status: 502, json: { message: '网关错误' } });
     expect(await LocReq.listPoi(t.ctx, 24.5, 118.1, [0])).toEqual({ ok: true, value: undefined });
     expect(toasts).toEqual(['网关错误']);
   });
@@ -116,7 +86,7 @@ describe('LocReq.getPoiInfo', () => {
     );
     expect(station?.id).toBe(1234567890123456789n);
     const result = await LocReq.getPoiInfo(t.ctx, station!.id, station!.poiType);
-    expect(bodies()[1]).toBe('{"id":1234567890123456789,"poiType":"charge_station"}');
+    expect((await bodies())[1]).toBe('{"id":1234567890123456789,"poiType":"charge_station"}');
     expect(result.ok && result.value).toMatchObject({
       poiName: '湖滨充电站',
       busineHours: '00:00-24:00',
@@ -135,7 +105,7 @@ describe('LocReq.getPoiInfo', () => {
 describe('the bus requests', () => {
   it('send both codes as texts and read the arrivals of a line with buses on the way', async () => {
     const arrivals = await LocReq.getBusLineInfo(t.ctx, '1001', '10001');
-    expect(bodies()).toEqual(['{"currentStationIndexCode":"1001","lineIndexCode":"10001"}']);
+    expect(await bodies()).toEqual(['{"currentStationIndexCode":"1001","lineIndexCode":"10001"}']);
     expect(arrivals.ok && arrivals.value.map((a) => a.currentStationName)).toEqual([
       '市政府站',
       '市政府站',
@@ -161,7 +131,11 @@ describe('the bus requests', () => {
   });
 
   it('give no arrivals after a failed request', async () => {
-    answer = () => ({ code: '500', success: false, message: '服务繁忙' });
+    await standIn.answer('park/bus/info/list', {
+      code: '500',
+      success: false,
+      message: '服务繁忙',
+    });
     expect(await LocReq.getBusLineInfo(t.ctx, '1001', '10001')).toEqual({ ok: true, value: [] });
   });
 });

@@ -1,6 +1,6 @@
 import { asObject, readInt } from '@/data/json_read';
 import type { CancelToken } from '@/http/cancel_token';
-import { DoRequest, neutralOnFailure } from '@/http/do_request';
+import { DoRequest } from '@/http/do_request';
 import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
 
@@ -13,11 +13,11 @@ export class MsgNoticeReq {
    * The number of unread messages; 0 after a failed request. A reply without data or with a count
    * that is not an integer stays a failure, so that the caller keeps the count it shows.
    */
-  static async getCount(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<number>> {
-    const result = await DoRequest.postBackEnd(ctx, 'message-api/message/private/count', {
+  static getCount(ctx: BuildContext, cancelToken?: CancelToken): Promise<ReqResult<number>> {
+    return DoRequest.postBackEnd(ctx, 'message-api/message/private/count', {
       read: count,
+      neutral: 0,
       cancelToken,
     });
-    return neutralOnFailure(result, 0);
   }
 }

@@ -1,64 +1,38 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppGlobal } from '@/app_global';
 import { AdInfo } from '@/data/ad_info';
 import { CouponInfo } from '@/data/coupon_info';
-import { JsonTypeError } from '@/data/json_read';
 import { NoticeInfo } from '@/data/notice_info';
-import { NoDataError } from '@/http/do_request';
+import { NewsAdReq } from '@/page/net_req/news_ad_req';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
 import {
-  captureLog,
-  captureToasts,
+  catchOutput,
   FIXTURE_PHONE,
   FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
-import { NewsAdReq } from '@/page/net_req/news_ad_req';
+  makeTestApp,
+  valueOfOk,
+} from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { homeRoutes } from '../../../server/routes/home';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
+const EMPTY = { ok: true, value: [] };
+const NO_DATA = { ok: false, failure: 'noData' };
+const UNREADABLE = { ok: false, failure: 'unreadable' };
 let t: TestApp;
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(homeRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
+  t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
-
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
-});
-
-const ok = (data?: unknown): Reply =>
-  data === undefined
-    ? { code: '200', success: true, message: '' }
-    : { code: '200', success: true, message: '', data };
 
 describe('NewsAdReq.adList', () => {
   it.each(['home_banner', 'home_popout'])(
     'posts {"templateNo":"%s"} and reads its ads',
     async (no) => {
-      const ads = await NewsAdReq.adList(t.ctx, no);
-      expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+      const ads = await valueOfOk(NewsAdReq.adList(t.ctx, no));
+      expect((await standIn.seen()).map((r) => [r.method, r.path, r.body])).toEqual([
         ['POST', 'park/ad/list', `{"templateNo":"${no}"}`],
       ]);
       expect(ads.length).toBeGreaterThan(0);
@@ -80,33 +54,36 @@ describe('NewsAdReq.adList', () => {
   ] as [string, Reply, string[]][])(
     'yields [] on %s, silent but for envelopes',
     async (_c, reply, shown) => {
-      answer = () => reply;
-      expect(await NewsAdReq.adList(t.ctx, 'home_banner')).toEqual([]);
+      await standIn.answer('park/ad/list', reply);
+      expect(await NewsAdReq.adList(t.ctx, 'home_banner')).toEqual(EMPTY);
       expect(toasts).toEqual(shown);
     },
   );
 
   it('still tells of an expired login on a 403', async () => {
-    const guest = makeApp({});
-    AppGlobal.accessToken = '';
-    answer = () => ({ status: 403, json: { code: '403', success: false, message: '登录已过期' } });
-    expect(await NewsAdReq.adList(guest.ctx, 'home_banner')).toEqual([]);
+    const guest = makeTestApp();
+    expect(AppGlobal.accessToken).toBe('');
+    await standIn.answer('park/ad/list', {
+      status: 403,
+      json: { code: '403', success: false, message: '登录已过期' },
+    });
+    expect(await NewsAdReq.adList(guest.ctx, 'home_banner')).toEqual(EMPTY);
     expect(toasts).toEqual(['登录失效，请重新登录']);
   });
 
   it('fails quietly on no data and on a wrong type', async () => {
-    answer = () => ok();
-    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(NoDataError);
-    answer = () => ok({ data: [{ businessAd: '1' }] });
-    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).rejects.toThrow(JsonTypeError);
+    await standIn.answer('park/ad/list', ok());
+    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).resolves.toEqual(NO_DATA);
+    await standIn.answer('park/ad/list', ok({ data: [{ businessAd: '1' }] }));
+    await expect(NewsAdReq.adList(t.ctx, 'home_banner')).resolves.toEqual(UNREADABLE);
     expect(toasts).toEqual([]);
   });
 });
 
 describe('NewsAdReq.listNoticeTop', () => {
   it('gets the top notices with no query and no body', async () => {
-    const notices = await NewsAdReq.listNoticeTop(t.ctx);
-    expect(seen.map((r) => [r.method, r.path, r.body])).toEqual([
+    const notices = await valueOfOk(NewsAdReq.listNoticeTop(t.ctx));
+    expect((await standIn.seen()).map((r) => [r.method, r.path, r.body])).toEqual([
       ['GET', 'park/notice/listTop', ''],
     ]);
     expect(notices.length).toBeGreaterThan(0);
@@ -114,8 +91,8 @@ describe('NewsAdReq.listNoticeTop', () => {
   });
 
   it('shows a transport failure and yields []', async () => {
-    answer = () => ({ status: 500, json: {} });
-    expect(await NewsAdReq.listNoticeTop(t.ctx)).toEqual([]);
+    await standIn.answer('park/notice/listTop', { status: 500, json: {} });
+    expect(await NewsAdReq.listNoticeTop(t.ctx)).toEqual(EMPTY);
     expect(toasts).toEqual(['网络请求失败']);
   });
 });
@@ -123,15 +100,15 @@ describe('NewsAdReq.listNoticeTop', () => {
 describe('NewsAdReq.listCoupon', () => {
   it('registers once: coupons the first time, none after', async () => {
     const phone = '13900139000';
-    const first = await NewsAdReq.listCoupon(t.ctx, phone);
-    expect(seen[0]).toMatchObject({
+    const first = await valueOfOk(NewsAdReq.listCoupon(t.ctx, phone));
+    expect((await standIn.seen())[0]).toMatchObject({
       method: 'POST',
       path: 'park/coupon/register',
       body: `{"contactPhone":"${phone}"}`,
     });
     expect(first.map((c) => c.couponType)).toEqual(['1', '2']);
     expect(first[0]).toBeInstanceOf(CouponInfo);
-    expect(await NewsAdReq.listCoupon(t.ctx, phone)).toEqual([]);
+    expect(await NewsAdReq.listCoupon(t.ctx, phone)).toEqual(EMPTY);
   });
 
   it.each([
@@ -144,18 +121,21 @@ describe('NewsAdReq.listCoupon', () => {
       ['手机号格式有误'],
     ],
   ] as [string, Reply, string[]][])('yields [] on %s', async (_c, reply, shown) => {
-    answer = () => reply;
-    expect(await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).toEqual([]);
+    await standIn.answer('park/coupon/register', reply);
+    expect(await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).toEqual(EMPTY);
     expect(toasts).toEqual(shown);
   });
 
   it('reads every coupon in order and fails on a wrong type', async () => {
-    answer = () => ok([{ couponType: '2', couponMoney: '1' }, {}, { couponType: '1' }]);
-    const coupons = await NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE);
+    await standIn.answer(
+      'park/coupon/register',
+      ok([{ couponType: '2', couponMoney: '1' }, {}, { couponType: '1' }]),
+    );
+    const coupons = await valueOfOk(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE));
     expect(coupons.map((c) => c.couponType)).toEqual(['2', undefined, '1']);
-    answer = () => ok([{ couponMoney: 5 }]);
-    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
-    answer = () => ok({ data: [] });
-    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).rejects.toThrow(JsonTypeError);
+    await standIn.answer('park/coupon/register', ok([{ couponMoney: 5 }]));
+    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).resolves.toEqual(UNREADABLE);
+    await standIn.answer('park/coupon/register', ok({ data: [] }));
+    await expect(NewsAdReq.listCoupon(t.ctx, FIXTURE_PHONE)).resolves.toEqual(UNREADABLE);
   });
 });

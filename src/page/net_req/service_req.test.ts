@@ -1,60 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
-import { JsonTypeError } from '@/data/json_read';
 import { ServiceCategory } from '@/data/service_category';
 import { CANCEL_DISPOSE, CancelToken } from '@/http/cancel_token';
-import { NoDataError } from '@/http/do_request';
-import {
-  captureLog,
-  captureToasts,
-  FIXTURE_PHONE,
-  FIXTURE_TOKEN,
-  makeApp,
-  recording,
-  restoreLog,
-  startTestStandIn,
-} from '@/http/http_test_support';
-import type { SeenRequest, TestApp } from '@/http/http_test_support';
+import { valueOf } from '@/http/do_request';
 import { ServiceReq } from '@/page/net_req/service_req';
 import type { HostPlatform } from '@/platform/host';
+import { ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
+import {
+  catchOutput,
+  FIXTURE_PHONE,
+  FIXTURE_TOKEN,
+  makeTestApp,
+  valueOfOk,
+} from '@/test_support/test_app';
+import type { TestApp } from '@/test_support/test_app';
 
-import type { Reply, StandIn } from '../../../server/app';
-import { homeRoutes } from '../../../server/routes/home';
-
-let standIn: StandIn;
-const seen: SeenRequest[] = [];
-let answer: ((path: string) => Reply | undefined) | undefined;
+const standIn = withStandIn();
+const { toasts } = catchOutput();
 let t: TestApp;
-let toasts: string[];
-
-beforeAll(async () => {
-  standIn = await startTestStandIn([recording(homeRoutes, seen, (path) => answer?.(path))]);
-});
-
-afterAll(() => standIn.close());
 
 beforeEach(() => {
-  seen.length = 0;
-  answer = undefined;
   BaseConfig.appVersion = '1.3.4';
-  captureLog();
-  toasts = captureToasts();
-  t = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE });
-  AppGlobal.accessToken = FIXTURE_TOKEN;
-});
-
-afterEach(() => {
-  restoreLog();
-  vi.restoreAllMocks();
+  t = loggedIn('android');
 });
 
 function loggedIn(platform: HostPlatform): TestApp {
-  const app = makeApp({ accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE }, platform);
-  AppGlobal.accessToken = FIXTURE_TOKEN;
-  return app;
+  return makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE }, platform });
 }
 
 const calls: [string, (t: TestApp) => Promise<unknown>, string, string][] = [
@@ -112,6 +86,7 @@ describe('ServiceReq requests', () => {
     async (platform, clientType) => {
       const app = loggedIn(platform);
       for (const [, call] of calls) await call(app);
+      const seen = await standIn.seen();
       expect(seen.map((r) => [r.method, r.path, r.body])).toEqual(
         calls.map(([, , path, body]) => ['POST', path, body.replace('C', String(clientType))]),
       );
@@ -124,52 +99,69 @@ describe('ServiceReq requests', () => {
   it('sends the app version the host set, even when empty', async () => {
     BaseConfig.appVersion = '';
     await ServiceReq.queryHomeService(t.ctx);
-    expect(seen[0]?.body).toBe('{"clientType":2,"versionNumber":""}');
+    expect((await standIn.seen())[0]?.body).toBe('{"clientType":2,"versionNumber":""}');
   });
 });
 
 describe('ServiceReq listings', () => {
   it('reads the home services and categories of the stand-in', async () => {
-    const home = await ServiceReq.queryHomeService(t.ctx);
+    const home = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
     expect(home[0]).toBeInstanceOf(ApplicationService);
     expect(home.map((s) => s.name)).toContain('乘车码');
     expect(home.every((s) => s.userSelected === 1)).toBe(true);
     const icon = await fetch(home[0]!.icon!);
     expect(icon.headers.get('content-type')).toBe('image/svg+xml');
 
-    const all = await ServiceReq.queryAllServiceCategory(t.ctx);
+    const all = await valueOfOk(ServiceReq.queryAllServiceCategory(t.ctx));
     expect(all[0]).toBeInstanceOf(ServiceCategory);
     expect(all.every((c) => (c.applicationList?.length ?? 0) > 0)).toBe(true);
-    const rail = await ServiceReq.queryServiceCategory(t.ctx);
+    const rail = await valueOfOk(ServiceReq.queryServiceCategory(t.ctx));
     expect(rail.map((c) => c.name)).toEqual(all.map((c) => c.name));
     expect(rail.every((c) => c.applicationList === undefined)).toBe(true);
-    const group = await ServiceReq.queryCategoryServiceByGroupId(t.ctx, rail[1]!.id!);
+    const group = await valueOfOk(ServiceReq.queryCategoryServiceByGroupId(t.ctx, rail[1]!.id!));
     expect(group.length).toBeGreaterThan(0);
     expect(group.every((s) => s.groupId === rail[1]!.id)).toBe(true);
-    expect((await ServiceReq.queryMyService(t.ctx)).length).toBeGreaterThan(0);
+    expect((await valueOfOk(ServiceReq.queryMyService(t.ctx))).length).toBeGreaterThan(0);
   });
 
   it('hands each caller a list of its own', async () => {
-    const a = await ServiceReq.queryHomeService(t.ctx);
+    const a = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
     a.push(new ApplicationService({ name: '更多服务' }));
-    const b = await ServiceReq.queryHomeService(t.ctx);
+    const b = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
     expect(b).toHaveLength(a.length - 1);
   });
 
   const listings = [
-    ['queryHomeService', (t: TestApp) => ServiceReq.queryHomeService(t.ctx)],
-    ['queryAllServiceCategory', (t: TestApp) => ServiceReq.queryAllServiceCategory(t.ctx)],
-    ['queryServiceCategory', (t: TestApp) => ServiceReq.queryServiceCategory(t.ctx)],
+    [
+      'queryHomeService',
+      'park/application/v2/listMy',
+      (t: TestApp) => ServiceReq.queryHomeService(t.ctx),
+    ],
+    [
+      'queryAllServiceCategory',
+      'park/application/v2/listGroupBy',
+      (t: TestApp) => ServiceReq.queryAllServiceCategory(t.ctx),
+    ],
+    [
+      'queryServiceCategory',
+      'park/application/group/list',
+      (t: TestApp) => ServiceReq.queryServiceCategory(t.ctx),
+    ],
     [
       'queryCategoryServiceByGroupId',
+      'park/application/v2/listByGroupId',
       (t: TestApp) => ServiceReq.queryCategoryServiceByGroupId(t.ctx, 1),
     ],
-    ['queryMyService', (t: TestApp) => ServiceReq.queryMyService(t.ctx)],
+    [
+      'queryMyService',
+      'park/application/v2/listByPosition',
+      (t: TestApp) => ServiceReq.queryMyService(t.ctx),
+    ],
   ] as const;
 
   it.each(listings)(
     '%s yields [] for data without a list, null list, failures',
-    async (_n, call) => {
+    async (_n, path, call) => {
       const replies: [Reply, string[]][] = [
         [{ code: '200', success: true, message: '', data: {} }, []],
         [{ code: '200', success: true, message: '', data: { data: null } }, []],
@@ -178,23 +170,25 @@ describe('ServiceReq listings', () => {
         [{ status: 502, text: '' }, ['网络请求失败']],
       ];
       for (const [reply, shown] of replies) {
-        answer = () => reply;
+        await standIn.answer(path, reply);
         toasts.length = 0;
-        expect(await call(t)).toEqual([]);
+        expect(await call(t)).toEqual({ ok: true, value: [] });
         expect(toasts).toEqual(shown);
       }
     },
   );
 
-  it.each(listings)('%s fails quietly on no data or a wrong type', async (_n, call) => {
-    answer = () => ({ code: '200', success: true, message: '' });
-    await expect(call(t)).rejects.toThrow(NoDataError);
-    answer = () => ({ code: '200', success: true, message: '', data: { data: {} } });
-    await expect(call(t)).rejects.toThrow(JsonTypeError);
-    answer = () => ({ code: '200', success: true, message: '', data: { data: [{ id: '1' }] } });
-    await expect(call(t)).rejects.toThrow(JsonTypeError);
-    answer = () => ({ code: '200', success: true, message: '', data: [] });
-    await expect(call(t)).rejects.toThrow(JsonTypeError);
+  it.each(listings)('%s fails quietly on no data or a wrong type', async (_n, path, call) => {
+    const cases: [Reply, string][] = [
+      [ok(), 'noData'],
+      [ok({ data: {} }), 'unreadable'],
+      [ok({ data: [{ id: '1' }] }), 'unreadable'],
+      [ok([]), 'unreadable'],
+    ];
+    for (const [reply, failure] of cases) {
+      await standIn.answer(path, reply);
+      expect(await call(t)).toEqual({ ok: false, failure });
+    }
     expect(toasts).toEqual([]);
   });
 
@@ -202,43 +196,70 @@ describe('ServiceReq listings', () => {
     const token = new CancelToken();
     const pending = ServiceReq.queryMyService(t.ctx, token);
     token.cancel(CANCEL_DISPOSE);
-    expect(await pending).toEqual([]);
+    expect(await pending).toEqual({ ok: true, value: [] });
     expect(toasts).toEqual([]);
   });
 });
 
 describe('ServiceReq.searchApplicationService', () => {
-  it('hands back the hits as the raw array', async () => {
-    const hits = await ServiceReq.searchApplicationService(t.ctx, '停车');
+  it('hands back the hits, read', async () => {
+    const hits = await valueOfOk(ServiceReq.searchApplicationService(t.ctx, '停车'));
     expect(hits?.length).toBeGreaterThan(0);
-    expect(hits?.[0]).not.toBeInstanceOf(ApplicationService);
-    expect(hits?.map((h) => ApplicationService.fromJson(h).name)).toContain('停车缴费');
+    expect(hits?.[0]).toBeInstanceOf(ApplicationService);
+    expect(hits?.map((h) => h.name)).toContain('停车缴费');
   });
 
-  it.each([
-    ['no list', { code: '200', success: true, message: '', data: {} }],
-    ['a null list', { code: '200', success: true, message: '', data: { data: null } }],
+  it('gives an empty list for an empty one', async () => {
+    await standIn.answer('park/application/v2/list', ok({ data: [] }));
+    expect(await ServiceReq.searchApplicationService(t.ctx, '停车')).toEqual({
+      ok: true,
+      value: [],
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['no list', ok({})],
+    ['a null list', ok({ data: null })],
     ['a failed envelope', { code: '500', success: false, message: '失败' }],
-  ])('gives null on %s', async (_case, reply) => {
-    answer = () => reply;
-    expect(await ServiceReq.searchApplicationService(t.ctx, '停车')).toBeNull();
+  ])('gives no list on %s', async (_case, reply) => {
+    await standIn.answer('park/application/v2/list', reply);
+    expect(valueOf(await ServiceReq.searchApplicationService(t.ctx, '停车'))).toBeUndefined();
   });
 });
 
 describe('ServiceReq.saveTheEditedHomeService', () => {
   it('saves with the loading dialog and yields 200; the home menu follows', async () => {
-    let routesDuring = 0;
-    answer = () => {
-      routesDuring = t.nav.routes.length;
-      return undefined;
-    };
-    expect(await ServiceReq.saveTheEditedHomeService(t.ctx, [201, 101])).toBe(200);
-    expect(routesDuring).toBe(2);
-    expect((await ServiceReq.queryHomeService(t.ctx)).map((s) => s.id)).toEqual([201, 101]);
+    const saving = ServiceReq.saveTheEditedHomeService(t.ctx, [201, 101]);
+    expect(t.nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(await saving).toEqual({ ok: true, value: 200 });
+    expect(t.nav.routes.map((r) => r.kind)).toEqual(['page']);
+    const home = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
+    expect(home.map((s) => s.id)).toEqual([201, 101]);
+  });
+
+  it('keeps a 19-digit id from a listing to the byte through a save', async () => {
+    const id = '1234567890123456789';
+    await standIn.answer('park/application/v2/listMy', {
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      text: `{"code":"200","success":true,"data":{"data":[{"id":${id},"name":"停车"},{"id":101}]}}`,
+    });
+    const home = await valueOfOk(ServiceReq.queryHomeService(t.ctx));
+    expect(home.map((s) => s.id)).toEqual([BigInt(id), 101]);
+    await standIn.answer('park/application/save', ok());
+    await ServiceReq.saveTheEditedHomeService(
+      t.ctx,
+      home.map((s) => s.id!),
+    );
+    const save = (await standIn.seen()).find((r) => r.path === 'park/application/save');
+    expect(save?.body).toBe(`{"applicationIds":[${id},101]}`);
   });
 
   it('yields nothing after a failed envelope, which it shows', async () => {
-    expect(await ServiceReq.saveTheEditedHomeService(t.ctx, [999999])).toBeUndefined();
+    expect(await ServiceReq.saveTheEditedHomeService(t.ctx, [999999])).toEqual({
+      ok: false,
+      failure: 'failed',
+    });
     expect(toasts).toEqual(['服务不存在']);
   });
 });

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
+import { BrowserStandInHost, STAND_IN_MAP_URL } from '@/platform/host/browser_host';
+import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import type { HostEvent } from '@/platform/host/host_transport';
 import { CoordUtil } from '@/util/coord_util';
-
-import { BrowserStandInHost, STAND_IN_MAP_URL } from './browser_host';
-import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
-import type { HostEvent } from './host_transport';
 
 function standIn(win: Window = window) {
   const host = new BrowserStandInHost(win, 'android');
@@ -72,7 +71,7 @@ describe('BrowserStandInHost', () => {
   });
 
   it.each([
-    ['checkPermission', ['android.permission.CAMERA'], false],
+    ['checkPermission', ['android.permission.ACCESS_FINE_LOCATION'], false],
     ['toModule', '{"name":"faceSet"}', false],
     ['faceLogin', null, null],
     ['toWXMiniProgram', '{"userName":"gh_1","path":""}', null],
@@ -92,6 +91,14 @@ describe('BrowserStandInHost', () => {
     await expect(call('scanCode', null)).resolves.toBe('');
     window.QevStandInHost!.scanAnswer = 'QEV-BUS-STOP-1024';
     await expect(call('scanCode', null)).resolves.toBe('QEV-BUS-STOP-1024');
+  });
+
+  it.each([
+    [['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']],
+    [['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']],
+  ])('grants %j, which the browser’s file chooser asks for itself', async (permissions) => {
+    const { call } = standIn();
+    await expect(call('checkPermission', permissions)).resolves.toBe(true);
   });
 
   it('hands navigation to a web map of the destination, in its WGS-84 coordinates', async () => {

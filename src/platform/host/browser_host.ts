@@ -1,9 +1,14 @@
 import { BaseConfig } from '@/base_config';
+import type { BrowserOneTap, StandInOneTapSetting } from '@/platform/host/browser_one_tap';
+import type {
+  HostArgs,
+  HostPlatform,
+  HostResult,
+  HostTransport,
+} from '@/platform/host/host_transport';
+import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
+import { NativeTransport } from '@/platform/host/native_transport';
 import { CoordUtil } from '@/util/coord_util';
-
-import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { QEV_METHOD_CHANNEL } from './host_transport';
-import { NativeTransport } from './native_transport';
 
 export interface StandInCall {
   readonly channel: string;
@@ -18,6 +23,8 @@ export interface StandInHostApi {
   scanAnswer: string;
   sendEvent(method: string, param?: unknown): void;
   sendBack(): void;
+  /** The stand-in carrier SDK: off while unset; a test may set it before the module starts. */
+  oneTap?: StandInOneTapSetting;
 }
 
 declare global {
@@ -169,6 +176,21 @@ function scanCode(_args: HostArgs, win: Window): string {
   return typeof text === 'string' ? text : '';
 }
 
+// What the browser's file chooser asks the user for by itself when a page picks a picture.
+const CHOOSER_PERMISSIONS = new Set([
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]);
+
+/** Granted when every permission asked for is one the browser's file chooser covers. */
+function checkPermission(args: HostArgs, win: Window): boolean {
+  if (Array.isArray(args) && args.length > 0 && args.every((p) => CHOOSER_PERMISSIONS.has(p))) {
+    return true;
+  }
+  return cannot(false)(args, win) as boolean;
+}
+
 /** The methods of "com.qev.xwgo" the stand-in serves; every other method is logged and answers null. */
 export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   toWeb,
@@ -176,7 +198,7 @@ export const STAND_IN_METHODS: Readonly<Record<string, StandInMethod>> = {
   getLocation,
   finish,
   mapNavOrigin,
-  checkPermission: cannot(false),
+  checkPermission,
   toModule: cannot(false),
   scanCode,
 };
@@ -203,6 +225,7 @@ function parseCall(text: string): (StandInCall & { id: unknown }) | undefined {
 export class BrowserStandInHost {
   readonly calls: StandInCall[] = [];
   readonly transport: HostTransport;
+  private _oneTap: Promise<BrowserOneTap> | undefined;
 
   constructor(
     private readonly _win: Window,
@@ -215,8 +238,38 @@ export class BrowserStandInHost {
       scanAnswer: '',
       sendEvent: (method, param) => _win.QevModule?.onEvent(JSON.stringify({ method, param })),
       sendBack: () => _win.QevModule?.onBack(),
+      // A setting made before the module started (a test's init script) stays.
+      oneTap: _win.QevStandInHost?.oneTap,
     };
     _win.QevStandInHost = api;
+  }
+
+  private _handler(channel: string, method: string): StandInMethod | undefined {
+    if (channel === QEV_ONE_TAP_CHANNEL) return (args) => this._oneTapCall(method, args);
+    if (channel !== QEV_METHOD_CHANNEL) return undefined;
+    return Object.prototype.hasOwnProperty.call(this._methods, method)
+      ? this._methods[method]
+      : undefined;
+  }
+
+  /** The stand-in carrier SDK comes with its first call, so that it stays out of the start. */
+  private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
+    const win = this._win;
+    this._oneTap ??= import('@/platform/host/browser_one_tap').then(
+      ({ BrowserOneTap }) =>
+        new BrowserOneTap(win, (name, param) => {
+          // Later, as a native SDK's callbacks come.
+          void Promise.resolve().then(() =>
+            win.QevModule?.onEvent(JSON.stringify({ method: name, param }), QEV_ONE_TAP_CHANNEL),
+          );
+        }),
+    );
+    const { methods } = await this._oneTap;
+    const handler = Object.prototype.hasOwnProperty.call(methods, method)
+      ? methods[method]
+      : undefined;
+    if (handler === undefined) console.info(`stand-in host: one-tap "${method}"`, args);
+    return handler === undefined ? null : handler(args);
   }
 
   private _receive(text: string): void {
@@ -227,10 +280,7 @@ export class BrowserStandInHost {
     }
     const { id, channel, method, args } = call;
     this.calls.push({ channel, method, args });
-    const handler =
-      channel === QEV_METHOD_CHANNEL && Object.prototype.hasOwnProperty.call(this._methods, method)
-        ? this._methods[method]
-        : undefined;
+    const handler = this._handler(channel, method);
     if (handler === undefined) console.info(`stand-in host: ${channel} "${method}"`, args);
     // Answer later, as a real host does, never from inside the module's own call.
     void Promise.resolve()

@@ -7,8 +7,8 @@ import {
   QEV_METHOD_CHANNEL,
   readHostConfig,
   selectTransport,
-} from './channels';
-import { RecordingTransport } from './recording_transport';
+} from '@/platform/host/channels';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -41,7 +41,9 @@ describe('readHostConfig', () => {
       'other',
     ],
     ['no route and no platform', page(''), '/', 'other'],
-    ['an empty route and an unknown platform', page('?route=&platform=Android'), '/', 'other'],
+    ['an empty route and an unknown platform', page('?route=&platform=harmony'), '/', 'other'],
+    ['a platform in another case', page('?route=x&platform=Android'), 'x', 'android'],
+    ['"iOS" in a host config', page('', { route: 'x', platform: 'iOS' }), 'x', 'ios'],
     [
       'a host config of wrong-typed fields',
       page('?route=x', { route: 5, platform: ['ios'] }),

@@ -1,8 +1,13 @@
-import { BrowserStandInHost } from './browser_host';
-import type { HostArgs, HostPlatform, HostResult, HostTransport } from './host_transport';
-import { findNativePoster, NativeTransport } from './native_transport';
+import { BrowserStandInHost } from '@/platform/host/browser_host';
+import type {
+  HostArgs,
+  HostPlatform,
+  HostResult,
+  HostTransport,
+} from '@/platform/host/host_transport';
+import { findNativePoster, NativeTransport } from '@/platform/host/native_transport';
 
-export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
+export { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
 
 declare global {
   interface Window {
@@ -49,8 +54,10 @@ export interface HostConfigWindow {
   location: { readonly search: string };
 }
 
+// Hosts write the platform as "Android" or "iOS" as often as in lower case.
 function platformOf(value: unknown): HostPlatform {
-  return value === 'android' || value === 'ios' ? value : 'other';
+  const name = typeof value === 'string' ? value.toLowerCase() : '';
+  return name === 'android' || name === 'ios' ? name : 'other';
 }
 
 function routeOf(value: unknown): string {

@@ -13,6 +13,8 @@ export type HostPlatform = 'android' | 'ios' | 'other';
 
 export const QEV_METHOD_CHANNEL = 'com.qev.xwgo';
 export const QEV_EVENT_CHANNEL = 'com.qev.xwgo.eventchannel';
+/** The carrier's one-tap login SDK: its methods and its callbacks as events share the name. */
+export const QEV_ONE_TAP_CHANNEL = 'com.qev.xwgo.onetap';
 
 /** The one road between the module and its host; every channel rides on it. */
 export interface HostTransport {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from './host_transport';
-import type { HostEvent } from './host_transport';
-import type { BridgeWindow, QevModuleEntry } from './native_transport';
-import { findNativePoster, NativeTransport } from './native_transport';
+import { QEV_EVENT_CHANNEL, QEV_METHOD_CHANNEL } from '@/platform/host/host_transport';
+import type { HostEvent } from '@/platform/host/host_transport';
+import type { BridgeWindow, QevModuleEntry } from '@/platform/host/native_transport';
+import { findNativePoster, NativeTransport } from '@/platform/host/native_transport';
 
 /** Android's injected interface only works when called on its own object. */
 class InjectedInterface {

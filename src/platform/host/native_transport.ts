@@ -5,8 +5,8 @@ import type {
   HostPlatform,
   HostResult,
   HostTransport,
-} from './host_transport';
-import { QEV_EVENT_CHANNEL } from './host_transport';
+} from '@/platform/host/host_transport';
+import { QEV_EVENT_CHANNEL } from '@/platform/host/host_transport';
 
 /** Takes one message text of the module to its host. */
 export type HostPoster = (text: string) => void;

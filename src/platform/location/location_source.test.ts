@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LatLng } from '@/data/lat_lng';
-import { RecordingTransport } from '@/platform/host';
+import { RecordingTransport } from '@/platform/host/recording_transport';
 import { NavUtil } from '@/util/nav_util';
 
 import { hostLocationProvider, LocationSource, readHostLocation } from './location_source';

@@ -1,7 +1,7 @@
 import { BuildContext, NavigatorScope, RouteScope } from '@/platform/build_context';
 import { RouteObserver } from '@/platform/navigator/route_observer';
 import { runDisposer } from '@/platform/navigator/routes';
-import type { Route, RoutePhase } from '@/platform/navigator/routes';
+import type { BackDecision, Route, RoutePhase } from '@/platform/navigator/routes';
 
 export interface NavigatorOptions {
   /** Scopes every route's context starts from (app-wide state). */
@@ -122,15 +122,18 @@ export class Navigator {
     return top !== undefined && this.removeRoute(top, result);
   }
 
-  /** Closes exactly `route`, wherever it is; false when it is not open here or is the last one. */
-  removeRoute(route: Route, result?: unknown): boolean {
+  /**
+   * Closes exactly `route`, wherever it is; false when it is not open here or is the last one.
+   * `instant` skips the close animation, for a route that has already left the screen (a swipe).
+   */
+  removeRoute(route: Route, result?: unknown, options: { instant?: boolean } = {}): boolean {
     if (route.navigator !== this || !route.isActive) return false;
     const open = this.routes;
     if (open.length <= 1) return false;
     const at = open.indexOf(route);
     const previous = open[at - 1];
     const wasCurrent = at === open.length - 1;
-    this._retire(route, result, 'exiting', route.reverseDurationMs);
+    this._retire(route, result, 'exiting', options.instant ? 0 : route.reverseDurationMs);
     if (wasCurrent) {
       this.observer._notifyPop(route, previous);
       if (previous !== undefined) this.observer._notifyUncovered(previous);
@@ -164,21 +167,30 @@ export class Navigator {
       this._finish();
       return Promise.resolve();
     }
-    let answer: unknown;
-    try {
-      answer = top.onBack === undefined ? 'pop' : top.onBack();
-    } catch (error) {
-      console.error('Back handler failed', error);
-      return Promise.resolve();
-    }
-    if (isThenable(answer)) {
-      return Promise.resolve(answer).then(
-        (decision) => this._afterBack(top, decision),
-        (error: unknown) => console.error('Back handler failed', error),
-      );
-    }
+    const answer = this.askBack(top);
+    if (isThenable(answer)) return answer.then((decision) => this._afterBack(top, decision));
     this._afterBack(top, answer);
     return Promise.resolve();
+  }
+
+  /**
+   * What `route` answers to going back, without acting on it: its decision, or a promise of it
+   * when its handler takes its time. A handler that fails keeps the route.
+   */
+  askBack(route: Route): BackDecision | Promise<BackDecision> {
+    const policy = route.onBack;
+    if (policy === undefined) return 'pop';
+    if (typeof policy !== 'function') return policy;
+    const failed = (error: unknown): BackDecision => {
+      console.error('Back handler failed', error);
+      return 'ignore';
+    };
+    try {
+      const answer = policy();
+      return isThenable(answer) ? Promise.resolve(answer).then((d) => d, failed) : answer;
+    } catch (error) {
+      return failed(error);
+    }
   }
 
   /** For `useSyncExternalStore`. */
@@ -197,6 +209,11 @@ export class Navigator {
     if (!route.isActive) return;
     if (this.routes.length > 1) this.removeRoute(route);
     else this._finish();
+  }
+
+  /** Asks the host to close the module (`onFinish`), as the back key does on the last route. */
+  finish(): void {
+    this._finish();
   }
 
   private _finish(): void {

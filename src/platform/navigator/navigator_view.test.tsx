@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
 
 import { Navigator } from '@/platform/navigator/navigator';
 import { useNavigator, useRouteAware, useRoutePhase } from '@/platform/navigator/navigator_hooks';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
+import { RetryableError } from '@/platform/navigator/route_boundary';
 import { DialogRoute, PageRoute, PopupRoute, SheetRoute } from '@/platform/navigator/routes';
 import type { Route, RouteOptions } from '@/platform/navigator/routes';
 
@@ -174,5 +177,96 @@ describe('NavigatorView', () => {
       vi.advanceTimersByTime(150);
     });
     expect(screen.queryByText(/^phase/)).toBeNull();
+  });
+});
+
+describe('NavigatorView with a route that fails', () => {
+  let logged: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    logged.mockRestore();
+  });
+
+  /** Our own line about the failure, not React's report of it. */
+  const failureLines = () =>
+    logged.mock.calls.filter((call) => String(call[0]).startsWith('Route "broken" failed'));
+
+  /** Answers true for the first `count` asks. */
+  function failing(count: number): () => boolean {
+    let left = count;
+    return () => left-- > 0;
+  }
+
+  function Broken(props: { fails: () => boolean }): ReactNode {
+    if (props.fails()) throw new Error('bad data');
+    return <p>mended</p>;
+  }
+
+  it('shows the failure view in its own layer and leaves the routes below working', () => {
+    const navigator = mount(new PageRoute({ builder: () => <Counter /> }));
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    // Fails on the first build and on StrictMode's second one.
+    const fails = failing(2);
+    act(() => {
+      navigator.push(new PageRoute({ name: 'broken', builder: () => <Broken fails={fails} /> }));
+      vi.runAllTimers();
+    });
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain('页面加载失败');
+    expect(failure.closest('[data-route-name]')?.getAttribute('data-route-name')).toBe('broken');
+    expect(layerOf('count 1').style.visibility).toBe('hidden');
+    expect(failureLines()).toHaveLength(1);
+    act(() => {
+      void navigator.handleBack();
+      vi.runAllTimers();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'count 1' }));
+    expect(screen.getByRole('button', { name: 'count 2' })).toBeTruthy();
+  });
+
+  it('builds the route again on "重试"', () => {
+    const navigator = mount(new PageRoute({ builder: () => <p>home</p> }));
+    const fails = failing(2);
+    act(() => {
+      navigator.push(new PageRoute({ name: 'broken', builder: () => <Broken fails={fails} /> }));
+    });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('mended')).toBeTruthy();
+    expect(failureLines()).toHaveLength(1);
+  });
+
+  it('lets a retryable failure start its work again before the rebuild', () => {
+    const navigator = mount(new PageRoute({ builder: () => <p>home</p> }));
+    const state = { ready: false, retries: 0 };
+    const retry = () => {
+      state.retries += 1;
+      state.ready = true;
+    };
+    function Loading(): ReactNode {
+      if (!state.ready) throw new RetryableError(new Error('offline'), retry);
+      return <p>loaded</p>;
+    }
+    act(() => {
+      navigator.push(new PageRoute({ name: 'broken', builder: () => <Loading /> }));
+    });
+    expect(String(failureLines()[0]?.[1])).toBe('Error: offline');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(state.retries).toBe(1);
+    expect(screen.getByText('loaded')).toBeTruthy();
+  });
+
+  it('draws the failure view it is given', () => {
+    const navigator = new Navigator();
+    navigator.push(new PageRoute({ name: 'broken', builder: () => <Broken fails={failing(2)} /> }));
+    render(
+      <NavigatorView
+        navigator={navigator}
+        failureView={(p) => <p role="alert">{`${p.route.name} failed`}</p>}
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe('broken failed');
   });
 });

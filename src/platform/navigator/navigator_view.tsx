@@ -1,17 +1,26 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { BuildContextProvider } from '@/platform/build_context';
+import { useEdgeSwipe } from '@/platform/navigator/edge_swipe';
 import type { Navigator, RouteLayer } from '@/platform/navigator/navigator';
 import styles from '@/platform/navigator/navigator_view.module.css';
+import { PlainRouteFailure, RouteBoundary } from '@/platform/navigator/route_boundary';
+import type { RouteFailureView } from '@/platform/navigator/route_boundary';
 
 function cx(...names: Array<string | false | undefined>): string {
   return names.filter(Boolean).join(' ');
 }
 
-/** Paints every route of the navigator, bottom to top. */
-export function NavigatorView(props: { navigator: Navigator }) {
-  const { navigator } = props;
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Shown by a route whose subtree failed to build, in place of that subtree. */
+  failureView?: RouteFailureView;
+}
+
+/** Paints every route of the navigator, bottom to top; a route that fails fails alone. */
+export function NavigatorView(props: NavigatorViewProps) {
+  const { navigator, failureView = PlainRouteFailure } = props;
   const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <div className={styles.navigator}>
@@ -22,6 +31,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
           phase={layer.phase}
           covered={layer.covered}
           interactive={layer.interactive}
+          failureView={failureView}
         />
       ))}
     </div>
@@ -34,10 +44,13 @@ interface LayerProps {
   phase: RouteLayer['phase'];
   covered: boolean;
   interactive: boolean;
+  failureView: RouteFailureView;
 }
 
 const RouteLayerView = memo(function RouteLayerView(props: LayerProps) {
-  const { route, phase, covered, interactive } = props;
+  const { route, phase, covered, interactive, failureView } = props;
+  const pageLayer = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(pageLayer, route);
   const ms =
     phase === 'entering' ? route.durationMs : phase === 'exiting' ? route.reverseDurationMs : 0;
   const motion =
@@ -48,14 +61,23 @@ const RouteLayerView = memo(function RouteLayerView(props: LayerProps) {
     ? { animationDuration: `${ms}ms` }
     : undefined;
   const body: ReactNode = (
-    <BuildContextProvider value={route.context}>{route._life.element}</BuildContextProvider>
+    <BuildContextProvider value={route.context}>
+      <RouteBoundary route={route} failureView={failureView}>
+        {route._life.element}
+      </RouteBoundary>
+    </BuildContextProvider>
   );
   const layerStyle: CSSProperties | undefined = covered ? { visibility: 'hidden' } : undefined;
-  const dataProps = { 'data-route-kind': route.kind, 'data-route-name': route.name };
+  const dataProps = {
+    'data-route-id': route.id,
+    'data-route-kind': route.kind,
+    'data-route-name': route.name,
+  };
 
   if (route.kind === 'page' || route.kind === 'bottomToTop') {
     return (
       <div
+        ref={pageLayer}
         className={cx(styles.layer, styles[route.kind], motion)}
         style={{ ...layerStyle, ...motionStyle }}
         inert={!interactive}

@@ -13,6 +13,12 @@ export type RouteKind = 'page' | 'bottomToTop' | 'dialog' | 'sheet' | 'popup';
 /** 'ignore' keeps the route; 'pop' closes it (or finishes the module when it is the last one). */
 export type BackDecision = 'pop' | 'ignore';
 export type BackHandler = () => BackDecision | Promise<BackDecision>;
+/**
+ * A route's answer to going back. 'ignore' refuses it outright, known without asking (an edge
+ * swipe then does not move the page); a handler is asked each time the back key is pressed or an
+ * edge swipe completes, and may do its own work first (a leave dialog).
+ */
+export type BackPolicy = BackHandler | BackDecision;
 
 export type RouteBuilder = (ctx: BuildContext) => ReactNode;
 
@@ -28,7 +34,12 @@ export interface RouteOptions {
   /** Ignored by page kinds, which have no barrier. */
   barrierColor?: string;
   barrierDismissible?: boolean;
-  onBack?: BackHandler;
+  onBack?: BackPolicy;
+  /**
+   * Pages only: a swipe from the left edge goes back (default true). False for a page whose own
+   * drags may start at the edge, such as a full-screen map.
+   */
+  edgeSwipe?: boolean;
   /**
    * The content plays its own transition (read with `useRoutePhase`); the layer adds none, but
    * still stays on screen for the route's durations.
@@ -90,9 +101,11 @@ export class Route<T = unknown> {
   readonly reverseDurationMs: number;
   readonly barrierColor: string | null;
   readonly barrierDismissible: boolean;
+  /** Goes back on a swipe from the left edge; only pages do. */
+  readonly edgeSwipe: boolean;
   readonly animatesItself: boolean;
   /** Asked first by the back key; may be replaced while the route is open. */
-  onBack: BackHandler | undefined;
+  onBack: BackPolicy | undefined;
   /** Resolves with the close value; undefined when the route goes without one. Never rejects. */
   readonly result: Promise<T | undefined>;
   /** @internal */
@@ -111,6 +124,7 @@ export class Route<T = unknown> {
     this.barrierColor = hasBarrier ? (options.barrierColor ?? defaults.barrierColor) : null;
     this.barrierDismissible =
       hasBarrier && (options.barrierDismissible ?? defaults.barrierDismissible);
+    this.edgeSwipe = kind === 'page' && options.edgeSwipe !== false;
     this.onBack = options.onBack;
     this.animatesItself = options.animatesItself ?? false;
     let settle: (result: unknown) => void = () => {};

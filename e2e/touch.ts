@@ -1,0 +1,50 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** One session per page: touches sent through several sessions confuse the browser's touch state. */
+async function session(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (cdp === undefined) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+/**
+ * A finger drawn across the screen in small steps, as real touch events. With `stamped`, each
+ * event carries its time as `stepMs` apart, so a velocity does not depend on how busy the machine
+ * is.
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { steps?: number; stepMs?: number; release?: boolean; stamped?: boolean } = {},
+): Promise<CDPSession> {
+  const { steps = 12, stepMs = 16, release = true, stamped = false } = opts;
+  const cdp = await session(page);
+  const point = (t: number) => [
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+  ];
+  const start = Date.now() / 1000;
+  const at = (i: number) => (stamped ? { timestamp: start + (i * stepMs) / 1000 } : {});
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(0),
+    ...at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(i / steps),
+      ...at(i),
+    });
+  }
+  if (release) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at(steps) });
+  }
+  return cdp;
+}
