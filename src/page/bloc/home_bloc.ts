@@ -1,20 +1,16 @@
 import { AppGlobal } from '@/app_global';
 import { BlocBase } from '@/bloc/bloc_base';
 import type { AdInfo } from '@/data/ad_info';
-import { PoiInfoExt, POI_TYPES } from '@/data/ext/poi_info_ext';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { asObject, JsonTypeError, readBool, readInt, readString } from '@/data/json_read';
 import type { NoticeInfo } from '@/data/notice_info';
 import type { PoiRet } from '@/data/ret/poi_ret';
 import type { CancelToken } from '@/http/cancel_token';
 import { DoRequest } from '@/http/do_request';
-import { normalMarkerIcon, NORMAL_Z } from '@/page/bloc/poi_markers';
-import { LocReq } from '@/page/net_req/loc_req';
 import { MsgNoticeReq } from '@/page/net_req/msg_notice_req';
 import { NewsAdReq } from '@/page/net_req/news_ad_req';
 import { PaymentReq } from '@/page/net_req/payment_req';
 import type { BuildContext } from '@/platform/build_context';
-import { createMarker } from '@/platform/map/map_marker';
 import type { MapMarker } from '@/platform/map/map_marker';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { trackLoad } from '@/router/pending_loads';
@@ -119,25 +115,11 @@ export class HomeBloc extends BlocBase {
     this._poiToken?.cancel('newer');
     const token = this.getCancelToken();
     this._poiToken = token;
+    const { LocReq, homeMarkers } = await trackLoad(import('@/page/bloc/home_poi_markers'));
+    if (token.isCancelled || load !== this._poiLoad || this.isDisposed) return;
     const result = await LocReq.listPoi(ctx, latitude, longitude, kinds, token);
     if (token.isCancelled || load !== this._poiLoad || this.isDisposed || !result.ok) return;
-    const markers = new Map<string, MapMarker>();
-    for (const [index, list] of PoiInfoExt.listsByType(result.value).entries()) {
-      const type = POI_TYPES[index]!;
-      for (const poi of list ?? []) {
-        const position = PoiInfoExt.markerPosition(poi);
-        // A coordinate that is no number leaves this point off the map, not the rest.
-        if (position === undefined) continue;
-        const marker = createMarker({
-          position,
-          icon: normalMarkerIcon(type.icon),
-          zIndex: NORMAL_Z,
-          onTap: () => this.onMarkerTap?.(),
-          label: PoiInfoExt.markerLabel(poi, type),
-        });
-        markers.set(`${type.key}:${String(poi.id ?? null)}`, marker);
-      }
-    }
+    const markers = homeMarkers(result.value, () => this.onMarkerTap?.());
     this.poiRet = result.value;
     this.markers = markers;
     this.markerVersion.value = -this.markerVersion.value;
