@@ -70,6 +70,8 @@ async function openFullMap(page: Page, lists: PoiList[], homeLoads: number): Pro
     .getByRole('button', { name: /进入应用/ })
     .click();
   await expect.poll(() => lists.length).toBe(homeLoads + 1);
+  // Slid in all the way, before a finger touches it.
+  await expect.poll(async () => (await fullMapBox(page)).x).toBe(0);
 }
 
 /** The full map's own map box: the last one on the page. */
@@ -153,6 +155,7 @@ test.describe('with the device position', () => {
     await smallMap(page).getByRole('button', { name: '市政府站' }).tap({ force: true });
     await expect(fullMapHeading(page)).toBeVisible();
     await expect.poll(() => lists.length).toBe(3);
+    await expect.poll(async () => (await fullMapBox(page)).x).toBe(0);
     expect(lists[2]!.kinds).toEqual(ALL_KINDS);
     expect(lists[2]!.lat).toBeCloseTo(RESIDENT.latitude, 4);
     await expect(topPage(page).getByRole('button', { name: '湖滨充电站' })).toBeVisible();
@@ -227,7 +230,7 @@ test.describe('with the device position', () => {
     const lists = poiLists(page);
     await openFullMap(page, lists, 2);
     const box = await fullMapBox(page);
-    await drag(page, { x: box.x + box.width / 2, y: box.y + 200 }, 0, 440);
+    await drag(page, { x: box.x + box.width / 2, y: box.y + 180 }, 0, 470);
     await expect.poll(() => lists.length).toBe(4);
     await topPage(page).getByRole('button', { name: '我的位置' }).click();
     await expect.poll(() => lists.length).toBe(5);
