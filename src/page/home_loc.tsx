@@ -15,7 +15,6 @@ import { MapView } from '@/platform/map';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { openLoaded } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
-import { StrUtil } from '@/util/str_util';
 
 /** The place search, over the map without the status-bar strip; it closes with the place. */
 const openPlaceSearch: PlacePicker = async (ctx: BuildContext) => {
@@ -52,7 +51,7 @@ function PanelArea(props: { state: HomeLocState; redraws: number }) {
     <section className={styles.panel} aria-label="点位信息">
       <div className={styles.nameRow}>
         <img className={styles.kindIcon} src={PoiInfoExt.getIcon(poi)} alt="" />
-        <h2 className={styles.name}>{StrUtil.isEmpty(poi.poiName) ? type.label : poi.poiName}</h2>
+        <h2 className={styles.name}>{PoiInfoExt.markerLabel(poi, type)}</h2>
         <button
           type="button"
           className={styles.close}

@@ -55,14 +55,14 @@ function anchorOnLoad(img: HTMLImageElement, src: string): void {
   anchor(img, size);
 }
 
+const leafletUpdate = (L.Marker.prototype as unknown as { update(this: L.Marker): void }).update;
+
 /**
  * A marker placed by its offsets in the pane. Leaflet places each marker with `translate3d`,
  * which makes every marker a compositing layer of its own, and any transform gives each one a
  * paint chunk of its own: with hundreds of markers a phone then spends each frame of a drag
  * sorting out markers that only ride along with their pane.
  */
-const leafletUpdate = (L.Marker.prototype as unknown as { update(this: L.Marker): void }).update;
-
 class FlatMarker extends L.Marker {
   constructor(
     latlng: L.LatLngExpression,
