@@ -47,7 +47,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/main.ts',
-    env: { STANDIN_PORT: String(E2E_PORT) },
+    // The seeded trades dated as the tests expect them: the newest of 14 January 2024.
+    env: { STANDIN_PORT: String(E2E_PORT), STANDIN_TODAY: '2024-01-17' },
     url: `http://127.0.0.1:${E2E_PORT}/host.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

@@ -163,7 +163,7 @@ test.describe('password management', () => {
     await page.getByRole('button', { name: '支付密码设置' }).click();
     await page.getByRole('menuitem', { name: '找回支付密码' }).click();
     await expect(page.getByRole('heading', { name: '找回支付密码' })).toBeVisible();
-    await expect(page.getByText('功能建设中')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入绑定手机号')).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await page.getByRole('banner').filter({ hasText: '找回支付密码' }).getByLabel('返回').click();
     await expect(page.getByRole('heading', { name: '密码管理' })).toBeVisible();

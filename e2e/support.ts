@@ -108,14 +108,20 @@ async function api(
 export async function registerAccount(
   request: APIRequestContext,
 ): Promise<{ phoneNo: string; accessToken: string }> {
-  const phoneNo = `136${String(Date.now() % 1e8).padStart(8, '0')}`.slice(0, 11);
-  const reply = await api(request, 'park/login/register', {
-    phoneNo,
-    smsCode: loadSettings().smsCode,
-  });
-  const data = reply['data'] as { accessToken: string } | undefined;
-  if (data === undefined) throw new Error(`registration failed: ${String(reply['message'])}`);
-  return { phoneNo, accessToken: data.accessToken };
+  // Tests running side by side register in the same millisecond: a random number, and another
+  // one when it was taken.
+  for (let attempt = 0; ; attempt++) {
+    const phoneNo = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const reply = await api(request, 'park/login/register', {
+      phoneNo,
+      smsCode: loadSettings().smsCode,
+    });
+    const data = reply['data'] as { accessToken: string } | undefined;
+    if (data !== undefined) return { phoneNo, accessToken: data.accessToken };
+    if (reply['message'] !== '该手机号已注册' || attempt >= 5) {
+      throw new Error(`registration failed: ${String(reply['message'])}`);
+    }
+  }
 }
 
 /** Takes the coupons the stand-in issues once per phone, so that no coupon dialog comes. */

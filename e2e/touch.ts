@@ -3,7 +3,7 @@ import type { CDPSession, Page } from '@playwright/test';
 const sessions = new WeakMap<Page, CDPSession>();
 
 /** One session per page: touches sent through several sessions confuse the browser's touch state. */
-async function session(page: Page): Promise<CDPSession> {
+export async function session(page: Page): Promise<CDPSession> {
   let cdp = sessions.get(page);
   if (cdp === undefined) {
     cdp = await page.context().newCDPSession(page);

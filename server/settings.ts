@@ -8,6 +8,11 @@ export interface StandInSettings {
   /** The one SMS code the stand-in accepts; printed at start. */
   smsCode: string;
   /**
+   * The day ("yyyy-MM-dd") the seeded records are dated against, so that the newest trade is a
+   * few days old; the day the stand-in started when absent. Tests fix it.
+   */
+  today?: string;
+  /**
    * When set, "park/poi/list" answers this many points spread over the full map's first screen
    * around the asked position, instead of the seeded points nearby (for the map benchmark).
    */
@@ -28,6 +33,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     host: '127.0.0.1',
     port: Number.isInteger(port) && port >= 0 ? port : file.port,
     smsCode: env.STANDIN_SMS_CODE ?? file.smsCode,
+    today: env.STANDIN_TODAY ?? file.today,
     poiPerScreen: positiveInt(env.STANDIN_POI_PER_SCREEN) ?? file.poiPerScreen,
   };
 }

@@ -9,6 +9,8 @@ import { testingRoutes } from './test_tenants';
 
 /** The SMS code the run's stand-in accepts. */
 export const TEST_SMS_CODE = '2468';
+/** The day the run's seeded trades are dated against: the newest is of 14 January 2024. */
+export const TEST_TODAY = '2024-01-17';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,7 +31,7 @@ const holder = globalThis as unknown as Record<symbol, Shared | undefined>;
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const shared = (holder[KEY] ??= {
     standIn: startStandIn(
-      { host: '127.0.0.1', port: 0, smsCode: TEST_SMS_CODE },
+      { host: '127.0.0.1', port: 0, smsCode: TEST_SMS_CODE, today: TEST_TODAY },
       [...routeModules, testingRoutes],
       { tenants: true },
     ),

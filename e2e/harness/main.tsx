@@ -8,7 +8,9 @@ import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
 import { startKitTagsPage } from './page_kit_tags';
 import { startMapPage } from './page_map';
+import { startMsgGroupPage } from './page_msg_group';
 import { startMyMenuPage } from './page_my_menu';
+import { startAddBankCardPage, startPaymentSettingsPage } from './page_pay_pages';
 import { startPaymentHistoryPage } from './page_payment_history';
 import { startProfilePage } from './page_profile';
 import { startRequestPage } from './request_page';
@@ -30,8 +32,11 @@ const PAGES = new Map<string, HarnessPage>([
   ['map', startMapPage],
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],
+  ['add_bank_card', startAddBankCardPage],
+  ['payment_settings', startPaymentSettingsPage],
   ['edge_swipe', startEdgeSwipePage],
   ['profile', startProfilePage],
+  ['msg_group', startMsgGroupPage],
 ]);
 
 const root = document.getElementById('root')!;

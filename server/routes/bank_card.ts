@@ -4,6 +4,14 @@ import { accountOf, bankOfCard, bodyOf, paymentStore, withStandInOrigin } from '
 import type { BankCard, PaymentAccount } from '../payment_store';
 
 const BAD_PARAMS = fail('参数错误', '400');
+
+/**
+ * Stand-in tooling (not the back-end's API): {"phoneNo"} of a registered account gets the fixture
+ * account's verified holder, three cards under new ids and its payment password, so that a test
+ * has cards of its own to bind, reorder and unbind.
+ */
+export const SEED_CARDS_PATH = 'standIn/bankCard/seed';
+const SEED_FROM = '13800138000';
 const PHONE = /^1\d{10}$/;
 const CARD_NO = /^\d{15,19}$/;
 
@@ -59,6 +67,23 @@ function cardView(card: BankCard) {
 }
 
 export const bankCardRoutes: RouteModule = (r) => {
+  r.post(
+    SEED_CARDS_PATH,
+    (ctx) => {
+      const phoneNo = bodyOf(ctx)?.phoneNo;
+      if (typeof phoneNo !== 'string' || !ctx.state.users.has(phoneNo)) return BAD_PARAMS;
+      const store = paymentStore(ctx.state);
+      // From the fixture, whatever that account has been through since.
+      const seed = structuredClone(store.fixture.accounts[SEED_FROM]!);
+      const account = store.account(phoneNo);
+      account.holder = seed.holder;
+      account.payPasswordDigest = seed.payPasswordDigest;
+      account.cards = (seed.cards ?? []).map((card) => ({ ...card, id: store.nextCardId() }));
+      return ok({ bankCardIds: account.cards.map((c) => c.id) });
+    },
+    'none',
+  );
+
   r.post(
     'park/bankCard/list',
     (ctx) => ok({ data: withStandInOrigin(accountOf(ctx).cards.map(cardView), ctx) }),

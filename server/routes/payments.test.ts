@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn } from '../app';
 import type { StandIn } from '../app';
 import { paymentStore } from '../payment_store';
-import { bankCardRoutes } from './bank_card';
+import { bankCardRoutes, SEED_CARDS_PATH } from './bank_card';
 import { c2bRoutes, SIMULATED_SCAN_PATH } from './c2b';
 
 const SMS = '111111';
@@ -17,10 +17,9 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let standIn: StandIn;
 
 beforeEach(async () => {
-  standIn = await startStandIn({ host: '127.0.0.1', port: 0, smsCode: SMS }, [
-    c2bRoutes,
-    bankCardRoutes,
-  ]);
+  // Dated so that the seeded trades keep their fixture days (the newest of 14 January 2024).
+  const settings = { host: '127.0.0.1', port: 0, smsCode: SMS, today: '2024-01-17' };
+  standIn = await startStandIn(settings, [c2bRoutes, bankCardRoutes]);
   standIn.state.sessions.set(NEWCOMER, NEW_PHONE);
   standIn.state.users.set(NEW_PHONE, { phoneNo: NEW_PHONE, authenticated: 0 });
 });
@@ -233,6 +232,19 @@ describe('stand-in bank cards', () => {
       showRealName: '*小王',
     });
     expect(await post('park/bankCard/authenticate/get', {}, NEWCOMER)).not.toHaveProperty('data');
+  });
+
+  it('seeds a registered account with the fixture holder, cards under new ids and password', async () => {
+    expect(await post(SEED_CARDS_PATH, { phoneNo: '13700000000' })).toMatchObject({ code: '400' });
+    // The fixture account's own changes are not copied.
+    await post('park/bankCard/unbind', { id: 3001 });
+    const seeded = await post(SEED_CARDS_PATH, { phoneNo: NEW_PHONE });
+    const ids = (seeded.data as { bankCardIds: number[] }).bankCardIds;
+    expect(ids).toHaveLength(3);
+    expect(ids.some((id) => id >= 3001 && id <= 3003)).toBe(false);
+    const cards = (await post('park/bankCard/list', {}, NEWCOMER)).data!.data!;
+    expect(cards.map((c) => c.cardShortNo)).toEqual(['6607', '1935', '0428']);
+    expect(await progress(NEWCOMER)).toBe(13);
   });
 
   it('refuses an unknown coupon activity', async () => {

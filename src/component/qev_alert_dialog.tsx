@@ -64,8 +64,15 @@ export function QEVAlertDialog(props: QEVAlertDialogProps) {
  */
 export function showQEVAlertDialog<T>(
   ctx: BuildContext,
-  options: { title: string; content: ReactNode; actions: readonly QEVAlertAction<T>[] },
+  options: {
+    title: string;
+    content: ReactNode;
+    actions: readonly QEVAlertAction<T>[];
+    /** False: only an action closes it, neither a tap outside nor the back key. Default true. */
+    dismissible?: boolean;
+  },
 ): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? true;
   const navigator = ctx.navigator;
   if (navigator === undefined) return Promise.resolve(undefined);
   // Boxed, so that an action whose value is undefined is still told apart from a dismissal.
@@ -81,6 +88,8 @@ export function showQEVAlertDialog<T>(
         }))}
       />
     ),
+    barrierDismissible: dismissible,
+    onBack: dismissible ? undefined : 'ignore',
   });
   return navigator.push(route).then((chosen) => chosen?.value);
 }

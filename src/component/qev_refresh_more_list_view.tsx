@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode, UIEvent } from 'react';
+import type { Key, ReactNode, UIEvent } from 'react';
 
 import { PAGE_SIZE } from '@/bloc/bloc_page_mixin';
 import { QEVNoDataView } from '@/component/qev_base_comp';
@@ -15,6 +15,11 @@ export interface QEVRefreshMoreListViewProps {
   /** Loads the next page and appends it. */
   onLoadMore: () => unknown;
   itemBuilder: (index: number) => ReactNode;
+  /**
+   * The identity of item number index; without it rows are matched by index, so a row's state
+   * would pass to its neighbour when an item is taken out.
+   */
+  itemKey?: (index: number) => Key;
   /** The bloc's flag: the last page came back as nothing. */
   loadFail: boolean;
   /** Drawn between any two rows, the empty header row included. */
@@ -117,7 +122,7 @@ function Spinner(props: { size: number; className?: string }) {
  * footer telling whether more can come, with a retry link after a failed load.
  */
 export function QEVRefreshMoreListView(props: QEVRefreshMoreListViewProps) {
-  const { count, itemBuilder, loadFail, separator } = props;
+  const { count, itemBuilder, itemKey, loadFail, separator } = props;
   const [stored, setStored] = useState<ListState>(() => firstState(props));
   let state = stored;
   if (stored.config !== props) {
@@ -225,7 +230,7 @@ export function QEVRefreshMoreListView(props: QEVRefreshMoreListViewProps) {
   const rows: ReactNode[] = [<div key="header" className={styles.emptyRow} />];
   for (let i = 0; i < count; i++) {
     rows.push(
-      <Fragment key={i}>
+      <Fragment key={itemKey === undefined ? i : `item:${itemKey(i)}`}>
         {separator}
         {itemBuilder(i)}
       </Fragment>,

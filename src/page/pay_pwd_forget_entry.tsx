@@ -1,6 +1,12 @@
-import { Todo } from '@/page/todo';
+import { BlocProvider } from '@/bloc/bloc_provider';
+import { PaymentPasswordBloc } from '@/page/bloc/payment_password_bloc';
+import { PaymentPasswordForget } from '@/page/payment_password_forget';
 
-/** The page that resets a forgotten payment password; a placeholder until the payment pages exist. */
+/** The page that resets a forgotten payment password, with a fresh bloc. */
 export function paymentPasswordForgetPage() {
-  return <Todo title="找回支付密码" showBack />;
+  return (
+    <BlocProvider bloc={new PaymentPasswordBloc()}>
+      <PaymentPasswordForget />
+    </BlocProvider>
+  );
 }

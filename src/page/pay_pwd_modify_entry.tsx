@@ -1,6 +1,12 @@
-import { Todo } from '@/page/todo';
+import { BlocProvider } from '@/bloc/bloc_provider';
+import { PaymentPasswordBloc } from '@/page/bloc/payment_password_bloc';
+import { PaymentPasswordModify } from '@/page/payment_password_modify';
 
-/** The page that changes the payment password; a placeholder until the payment pages exist. */
+/** The page that changes the payment password, with a fresh bloc. */
 export function paymentPasswordModifyPage() {
-  return <Todo title="修改支付密码" showBack />;
+  return (
+    <BlocProvider bloc={new PaymentPasswordBloc()}>
+      <PaymentPasswordModify />
+    </BlocProvider>
+  );
 }

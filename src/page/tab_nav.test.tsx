@@ -146,13 +146,15 @@ describe('bottom bar', () => {
   it('switches pages for a logged-in user and keeps the home page while away', async () => {
     startShell(true);
     const home = screen.getByRole('button', { name: '扫一扫' });
+    // The two tab pages load their code when first shown, which a busy test run can slow.
+    const loaded = { timeout: 4000 };
     fireEvent.click(tab('消息'));
-    expect(await screen.findByRole('heading', { name: '消息' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '消息' }, loaded)).toBeTruthy();
     expect(tab('消息').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('首页'));
     expect(screen.getByRole('button', { name: '扫一扫' })).toBe(home);
     fireEvent.click(tab('我的'));
-    expect(await screen.findByRole('heading', { name: '我的' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '我的' }, loaded)).toBeTruthy();
   });
 });
 

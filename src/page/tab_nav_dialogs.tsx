@@ -14,8 +14,13 @@ import { StrUtil } from '@/util/str_util';
 
 // The shell's start-up prompts. Neither closes on a tap outside; the back key closes both.
 
-function CouponDialog(props: { coupons: readonly CouponInfo[]; onClose: () => void }) {
-  const { coupons, onClose } = props;
+/** The granted coupons, with one button under them (the bind-card coupons use it too). */
+export function CouponDialog(props: {
+  coupons: readonly CouponInfo[];
+  buttonText: string;
+  onButton: () => void;
+}) {
+  const { coupons, buttonText, onButton } = props;
   return (
     <div className={styles.coupon} role="dialog" aria-label="停车券">
       <img className={styles.couponTop} src="images/img_coupon_top.png" alt="" />
@@ -33,7 +38,7 @@ function CouponDialog(props: { coupons: readonly CouponInfo[]; onClose: () => vo
           ))}
         </div>
         <p className={styles.couponNote}>*已放入泊澜通-我的-停车优惠券中</p>
-        <QEVOutlinedButton text="知道了" width="100%" onPressed={onClose} />
+        <QEVOutlinedButton text={buttonText} width="100%" onPressed={onButton} />
       </div>
     </div>
   );
@@ -42,7 +47,9 @@ function CouponDialog(props: { coupons: readonly CouponInfo[]; onClose: () => vo
 /** The coupons issued at this start. */
 export function showCouponDialog(ctx: BuildContext, coupons: readonly CouponInfo[]): void {
   const route: DialogRoute = new DialogRoute({
-    builder: () => <CouponDialog coupons={coupons} onClose={() => route.close()} />,
+    builder: () => (
+      <CouponDialog coupons={coupons} buttonText="知道了" onButton={() => route.close()} />
+    ),
     barrierDismissible: false,
   });
   void ctx.navigator?.push(route);

@@ -92,6 +92,22 @@ export class StandInTenant {
     return control(this._control('sessions'), 'POST', sessions);
   }
 
+  /**
+   * A new account of this tenant, registered and logged in as the module would be, so that what
+   * one test changes of an account's data leaves the others' alone.
+   */
+  async registerAccount(phoneNo: string): Promise<{ phoneNo: string; accessToken: string }> {
+    const res = await fetch(`${this.api}park/login/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNo, smsCode: SMS_CODE }),
+    });
+    const reply = (await res.json()) as { data?: { accessToken?: string }; message?: string };
+    const accessToken = reply.data?.accessToken;
+    if (accessToken === undefined) throw new Error(`registration failed: ${reply.message}`);
+    return { phoneNo, accessToken };
+  }
+
   /** Forgets the requests seen and the scripted replies; the state stays. */
   clear(): Promise<void> {
     return control(this._control('clear'), 'POST');

@@ -195,7 +195,8 @@ describe('BankReq results', () => {
     const first = await BankReq.listCoupon(t.ctx, phone);
     const coupon = first.ok ? first.value : null;
     expect(coupon).toBeInstanceOf(Coupon);
-    expect(coupon!.couponList.map((c) => c.couponType)).toEqual(['1', '2']);
+    // Both kinds the app draws, and one it does not know.
+    expect(coupon!.couponList.map((c) => c.couponType)).toEqual(['1', '2', '3']);
     expect(coupon!.clientId).toBe('parking-coupon');
     const again = await BankReq.listCoupon(t.ctx, phone);
     expect(again.ok && again.value?.couponList).toEqual([]);
