@@ -4,6 +4,7 @@ import type { JsonObject } from '@/data/json_read';
 import { poiAt } from '@/data/ret/poi_fixtures';
 import { HomeLocBloc } from '@/page/bloc/home_loc_bloc';
 import type { PictureLoader } from '@/page/bloc/home_loc_bloc';
+import { LocReq } from '@/page/net_req/loc_req';
 import type { MapMarker } from '@/platform/map/map_marker';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import type { Reply, ScriptOptions } from '@/test_support/stand_in';
@@ -197,19 +198,27 @@ describe('selection', () => {
     return bloc;
   }
   /** A tap on the named marker, answered with its point's details unless `details` says else. */
-  const tap = async (bloc: HomeLocBloc, name: string, details?: Reply, options?: ScriptOptions) => {
+  const tap = async (
+    bloc: HomeLocBloc,
+    name: string,
+    details?: Reply,
+    options: ScriptOptions & { wait?: boolean } = {},
+  ) => {
+    const { wait = true, ...script } = options;
     const point = points.find((p) => p.poiName === name);
     await answer('park/poi/get', details ?? ok({ ...point, distance: null, picUrl: 'x' }), {
       times: 1,
-      ...options,
+      ...script,
     });
-    const asked = (await standIn.paths()).length;
+    const asks = vi.spyOn(LocReq, 'getPoiInfo');
     const marker = markerOf(bloc, name);
     marker.onTap!(marker.id);
     await settle();
-    // A point that has details: until they are in.
-    if (point?.poiType !== 'bike_station') {
-      await vi.waitFor(async () => expect((await standIn.paths()).length).toBe(asked + 1));
+    // A point that has details: until they are in, unless the test races them.
+    const asked = asks.mock.results.at(-1)?.value as Promise<unknown> | undefined;
+    asks.mockRestore();
+    if (asked !== undefined && wait) {
+      await asked;
       await settle();
     }
   };
@@ -298,7 +307,7 @@ describe('selection', () => {
         poiAt('bus_station', 2, 24.481, 118.09, 'B'),
       ],
     });
-    await tap(bloc, 'A', undefined, { delayMs: 300 });
+    await tap(bloc, 'A', undefined, { delayMs: 300, wait: false });
     await tap(bloc, 'B');
     await new Promise((done) => setTimeout(done, 400));
     expect(bloc.panelPoi.value?.poiName).toBe('B');
@@ -404,7 +413,8 @@ describe('a searched place', () => {
     } else {
       expect([selected?.poiName, selected?.poiType, String(selected?.id)]).toContain(expected);
       expect(selected?.marker?.zIndex).toBe(1);
-      expect(bloc.panelPoi.value).toBeDefined();
+      // The details come over the network.
+      await vi.waitFor(() => expect(bloc.panelPoi.value).toBeDefined());
     }
   });
 });
