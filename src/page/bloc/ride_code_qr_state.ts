@@ -110,7 +110,8 @@ export class RideCodeQrState implements InteractListener {
   private _startedCode = false;
   private _resultPageOpen = false;
   private readonly _offs: Array<() => void> = [];
-  private readonly _running = new Set<Promise<unknown>>();
+  /** Requests and preference steps on their way: what `settled` waits for. */
+  private readonly _inFlight = new Set<Promise<unknown>>();
 
   constructor(
     readonly ctx: BuildContext,
@@ -144,9 +145,23 @@ export class RideCodeQrState implements InteractListener {
     else this.initQrCode();
   }
 
-  /** Resolves once no check, handling or request of the page is running (for tests). */
+  /**
+   * Resolves once no request of the page is on its way and what followed the last one has run:
+   * what is left waits for the screen or the clock (for tests).
+   */
   async settled(): Promise<void> {
-    while (this._running.size > 0) await Promise.allSettled([...this._running]);
+    for (;;) {
+      while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this._inFlight.size === 0) return;
+    }
+  }
+
+  private _request<T>(work: Promise<T>): Promise<T> {
+    this._inFlight.add(work);
+    const done = () => this._inFlight.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   initQrCode(): void {
@@ -166,14 +181,14 @@ export class RideCodeQrState implements InteractListener {
     this.refreshTimer = new RestartableTimer(REFRESH_MS, () => this._refreshQr(), this._clock);
     this._register();
     this.phase.value = 'showingCode';
-    this._track(this._guideOnFirstUse());
+    this._track(this._request(this._guideOnFirstUse()));
   }
 
   /** A new code; with `refreshBank` the card list is asked for again. */
   _refreshQr(refreshBank = false): void {
     if (this.isDisposed) return;
     this.refreshTimer?.reset();
-    this._track(this.bloc.getC2BInfo(this.ctx, refreshBank));
+    this._track(this._request(this.bloc.getC2BInfo(this.ctx, refreshBank)));
   }
 
   _startAllTimer(): void {
@@ -223,7 +238,7 @@ export class RideCodeQrState implements InteractListener {
    * cancelled, without data) counts as a pending result, so the next check still comes.
    */
   private async _queryResult(qrNo: string): Promise<void> {
-    const result = await this.bloc.getPaymentResult(this.ctx, qrNo);
+    const result = await this._request(this.bloc.getPaymentResult(this.ctx, qrNo));
     if (this.isDisposed) return;
     if (!result.ok && this.loadingController.isShowing) this.checkTimer?.reset();
   }
@@ -288,7 +303,7 @@ export class RideCodeQrState implements InteractListener {
       }
       this.showPaymentLoading();
       this.waitTimer.reset();
-      confirm = await bloc.paymentConfirm(ctx, password, result.qrNo);
+      confirm = await this._request(bloc.paymentConfirm(ctx, password, result.qrNo));
       if (this.isDisposed) return;
       if (confirm?.confirmStatus === 0 && confirm.remainingConfirmTimes === 0) {
         this.waitTimer.cancel();
@@ -394,7 +409,7 @@ export class RideCodeQrState implements InteractListener {
       this._ui.closePage();
       return;
     }
-    const set = await this.bloc.setPaymentPassword(this.ctx, password);
+    const set = await this._request(this.bloc.setPaymentPassword(this.ctx, password));
     if (this.isDisposed) return;
     if (set) this.initQrCode();
     else this._ui.closePage();
@@ -424,9 +439,7 @@ export class RideCodeQrState implements InteractListener {
   }
 
   private _track(work: Promise<unknown>): void {
-    const entry = work.catch((error: unknown) => console.error('ride code step failed', error));
-    this._running.add(entry);
-    void entry.finally(() => this._running.delete(entry));
+    work.catch((error: unknown) => console.error('ride code step failed', error));
   }
 
   /** The page has gone: brightness back, no more events, timers and listeners dropped. */
