@@ -101,34 +101,55 @@ export function showGuideBubble(
   card: RefObject<HTMLElement | null>,
   mixin: QEVPopupMixin,
 ): void {
-  const el = card.current;
   const navigator = ctx.navigator;
-  if (el === null || navigator === undefined) return;
-  const box = el.getBoundingClientRect();
+  if (navigator === undefined) return;
+  // Measured once the page has slid into place, or the bubble would stay where the card was.
+  void opened(ctx).then(() => {
+    const el = card.current;
+    if (el === null || !ctx.route?.isCurrent) return;
+    pushBubble(ctx, el.getBoundingClientRect(), mixin);
+  });
+}
+
+/** Resolves once the route of `ctx` has finished opening (at once when it has). */
+function opened(ctx: BuildContext): Promise<void> {
+  const navigator = ctx.navigator!;
+  const entering = () =>
+    navigator.getSnapshot().find((layer) => layer.route === ctx.route)?.phase === 'entering';
+  if (!entering()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = navigator.subscribe(() => {
+      if (entering()) return;
+      off();
+      resolve();
+    });
+  });
+}
+
+function pushBubble(ctx: BuildContext, box: DOMRect, mixin: QEVPopupMixin): void {
+  const navigator = ctx.navigator!;
   const left = box.left + box.width / 2 - 125;
   const top = box.top + box.height / 2;
   void navigator.push(
     new Popup(
-      (
-        <QEVPopup
-          left={left}
-          top={top}
-          origin={{ dx: 0, dy: 0 }}
-          barrierColor="rgba(0, 0, 0, 0.588)"
-          onInit={mixin.onInit}
-        >
-          <div className={styles.bubble}>
-            <span className={styles.pointer} aria-hidden="true" />
-            <p className={styles.bubbleText}>请将二维码对准闸机扫描口，进行刷码过闸</p>
-            <QEVOutlinedButton
-              text="  知道了  "
-              height={34}
-              textSize={14}
-              onPressed={() => void mixin.closePop()}
-            />
-          </div>
-        </QEVPopup>
-      ),
+      <QEVPopup
+        left={left}
+        top={top}
+        origin={{ dx: 0, dy: 0 }}
+        barrierColor="rgba(0, 0, 0, 0.588)"
+        onInit={mixin.onInit}
+      >
+        <div className={styles.bubble}>
+          <span className={styles.pointer} aria-hidden="true" />
+          <p className={styles.bubbleText}>请将二维码对准闸机扫描口，进行刷码过闸</p>
+          <QEVOutlinedButton
+            text="  知道了  "
+            height={34}
+            textSize={14}
+            onPressed={() => void mixin.closePop()}
+          />
+        </div>
+      </QEVPopup>,
       { durationMs: 300 },
     ),
   );

@@ -139,7 +139,17 @@ describe('route table', () => {
     if (name === 'loginCheck') expect(route.durationMs).toBe(0);
   });
 
-  it.each(['rideCode', 'tabNav'])(
+  it('rideCode is a see-through slide-up route that opens at once', () => {
+    const route = QEVRouter.generateRoute({ name: 'rideCode' });
+    expect([route.name, route.kind, route.opaque, route.durationMs]).toEqual([
+      'rideCode',
+      'bottomToTop',
+      false,
+      0,
+    ]);
+  });
+
+  it.each(['tabNav'])(
     '%s is named in the table; until its page exists it says so',
     (name) => {
       const navigator = show(name);
