@@ -68,7 +68,7 @@ async function scan(page: Page, request: APIRequestContext, resident: Resident, 
     txnAmt: '3.00',
     pendingQueries: pending,
   });
-  await page.evaluate(() => window.QevStandInHost!.sendEvent('paymentStatusChange'));
+  await page.evaluate(() => window.QevStandInHost?.sendEvent?.('paymentStatusChange'));
 }
 
 async function dismissGuide(page: Page): Promise<void> {

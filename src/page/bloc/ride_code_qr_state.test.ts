@@ -144,7 +144,7 @@ async function sent(): Promise<string[]> {
   return fresh.map((r) => `${r.path} ${r.body}`);
 }
 
-const paths = async () => (await sent()).map((line) => line.split(' ')[0]);
+const paths = async () => (await sent()).map((line) => line.split(' ')[0]!);
 
 async function start(): Promise<void> {
   state.onFirstFrame();
