@@ -149,14 +149,11 @@ describe('route table', () => {
     ]);
   });
 
-  it.each(['tabNav'])(
-    '%s is named in the table; until its page exists it says so',
-    (name) => {
-      const navigator = show(name);
-      expect(navigator.current?.name).toBe(name);
-      expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
-    },
-  );
+  it.each(['tabNav'])('%s is named in the table; until its page exists it says so', (name) => {
+    const navigator = show(name);
+    expect(navigator.current?.name).toBe(name);
+    expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
+  });
 
   it.each(['/', 'tabNav'])(
     '%s builds the shell page start-up hands over, as it is, without the scaffold',
