@@ -62,12 +62,3 @@ export function RideCode() {
     </div>
   );
 }
-
-/** The named route's page, with a fresh bloc. */
-export function rideCodePage() {
-  return (
-    <BlocProvider bloc={new RideCodeBloc()}>
-      <RideCode />
-    </BlocProvider>
-  );
-}

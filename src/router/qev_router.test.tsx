@@ -132,21 +132,12 @@ describe('route table', () => {
     ['loginFace', 'page', true],
     ['loginCheck', 'bottomToTop', false],
     ['forget', 'page', true],
+    ['rideCode', 'bottomToTop', false],
   ])('%s is a %s route, opaque: %s', (name, kind, opaque) => {
     const route = QEVRouter.generateRoute({ name });
     expect([route.name, route.kind, route.opaque]).toEqual([name, kind, opaque]);
-    // The one-tap page shows over the page below at once.
-    if (name === 'loginCheck') expect(route.durationMs).toBe(0);
-  });
-
-  it('rideCode is a see-through slide-up route that opens at once', () => {
-    const route = QEVRouter.generateRoute({ name: 'rideCode' });
-    expect([route.name, route.kind, route.opaque, route.durationMs]).toEqual([
-      'rideCode',
-      'bottomToTop',
-      false,
-      0,
-    ]);
+    // The one-tap page and the ride-code entry show over the page below at once.
+    if (!opaque) expect(route.durationMs).toBe(0);
   });
 
   it.each(['tabNav'])('%s is named in the table; until its page exists it says so', (name) => {

@@ -182,7 +182,7 @@ const ROUTES = new Map<string, RouteFactory>([
   ],
   [
     'rideCode',
-    clearBottomRoute(lazyPage(() => import('@/page/ride_code').then((m) => m.rideCodePage))),
+    clearBottomRoute(lazyPage(() => import('@/page/ride_code_routes').then((m) => m.rideCodePage))),
   ],
   ['/', tabNav],
   ['tabNav', tabNav],
