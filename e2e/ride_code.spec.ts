@@ -3,7 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { newResident, logIn } from './resident';
 import type { Resident } from './resident';
-import { API_BASE, hostCalls, moduleUrl } from './support';
+import { API_BASE, hostCalls, markPopOutShown, moduleUrl, takeCoupons } from './support';
 
 /** The payment password the progress tool gives an account. */
 const RIGHT = '135790';
@@ -38,11 +38,18 @@ async function openRideCode(
   return resident;
 }
 
-/** The module on a start page of its own, with the My tab's "一码通" row standing by. */
-async function openMyRow(page: Page): Promise<void> {
-  await page.goto(moduleUrl('myTab').replace('/module/?', '/harness/?page=my_menu&'));
-  await expect(page.getByText(/^No route defined for myTab/)).toBeVisible();
+/** The module on the tab shell's My tab, "一码通" standing by. */
+async function openMyRow(page: Page, resident: Resident): Promise<void> {
+  await takeCoupons(page.request, { phoneNo: resident.phone, accessToken: resident.token });
+  await markPopOutShown(page);
+  await page.goto(moduleUrl('tabNav'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(myTab(page)).toBeVisible();
 }
+
+const myTab = (page: Page) => page.getByRole('button', { name: '立即查看' });
+const rideRow = (page: Page) =>
+  page.getByRole('group', { name: '菜单' }).getByRole('button', { name: '一码通', exact: true });
 
 /** The paths of the back-end requests from now on. */
 function requestsOf(page: Page): string[] {
@@ -82,34 +89,34 @@ test.describe('the entry leads on by the binding progress', () => {
     page,
     request,
   }) => {
-    await residentAt(page, request, 13);
+    const resident = await residentAt(page, request, 13);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/park/bankCard/process/status/get', async (route) => {
       await held;
       await route.continue();
     });
-    await openMyRow(page);
-    await page.getByRole('button', { name: 'open 一码通' }).click();
+    await openMyRow(page, resident);
+    await rideRow(page).click();
     await expect(page.getByRole('status').filter({ hasText: '加载中...' })).toBeVisible();
-    await expect(page.getByText(/^No route defined for myTab/)).toBeVisible();
+    await expect(myTab(page)).toBeVisible();
     release();
     await expect(qrImage(page)).toBeVisible();
     await dismissGuide(page);
     // Leaving the code puts the brightness back; the page beneath is there again.
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await expect(page.getByText(/^No route defined for myTab/)).toBeVisible();
+    await page.getByRole('banner').filter({ hasText: '扫码乘车' }).getByLabel('返回').click();
+    await expect(myTab(page)).toBeVisible();
     await expect.poll(() => hostCalls(page)).toContain('setBrightness {"status":0.0}');
   });
 
   test('no progress to go on closes the entry', async ({ page, request }) => {
-    await residentAt(page, request, 13);
+    const resident = await residentAt(page, request, 13);
     await page.route('**/park/bankCard/process/status/get', (route) =>
       route.fulfill({ json: { code: '200', success: true, message: '操作成功' } }),
     );
-    await openMyRow(page);
-    await page.getByRole('button', { name: 'open 一码通' }).click();
-    await expect(page.getByRole('button', { name: 'open 一码通' })).toBeVisible();
+    await openMyRow(page, resident);
+    await rideRow(page).click();
+    await expect(myTab(page)).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: '加载中...' })).toBeHidden();
   });
 
@@ -120,12 +127,11 @@ test.describe('the entry leads on by the binding progress', () => {
     [11, '去绑卡 ＞'],
   ] as const) {
     test(`progress ${progress}: the steps page with "${shows}"`, async ({ page, request }) => {
-      await residentAt(page, request, progress);
-      await openMyRow(page);
-      await page.getByRole('button', { name: 'open 一码通' }).click();
+      await openMyRow(page, await residentAt(page, request, progress));
+      await rideRow(page).click();
       await expect(page.getByRole('heading', { name: '扫码乘车' })).toBeVisible();
       await expect(page.getByText(shows, { exact: true })).toBeVisible();
-      await expect(page.getByText('实名认证', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(/^一码通付采取先用后付款的模式/)).toBeVisible();
     });
   }
 

@@ -14,7 +14,6 @@ const ROWS: Array<[string, (ctx: BuildContext) => unknown]> = [
   ['open 关于我们', AccountPages.pushAboutUs],
   ['open 设置', AccountPages.pushSettings],
   ['open 登录', (ctx) => RouteUtil.pushNamed(ctx, 'loginNormal')],
-  ['open 一码通', (ctx) => RouteUtil.pushNamed(ctx, 'rideCode')],
 ];
 
 /** Shown only on the start page, as the My tab's rows are: never over the pages they open. */
