@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { BlocProvider } from '@/bloc/bloc_provider';
 import { QEVLoadingDialog } from '@/component/qev_loading_dialog';
 import { closePageOrFinish } from '@/component/qev_top_bar';
@@ -8,7 +6,7 @@ import { RideCodeStatus, rideCodeStatusOf } from '@/page/bloc/ride_code_status';
 import styles from '@/page/ride_code.module.css';
 import { useBuildContext } from '@/platform/build_context';
 import type { BuildContext } from '@/platform/build_context';
-import { afterNextPaint } from '@/platform/post_frame';
+import { useFirstFrame } from '@/platform/use_first_frame';
 import { openLoaded } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
 
@@ -55,7 +53,7 @@ async function decide(ctx: BuildContext, bloc: RideCodeBloc): Promise<void> {
 export function RideCode() {
   const ctx = useBuildContext();
   const bloc = BlocProvider.of(ctx, RideCodeBloc);
-  useEffect(() => afterNextPaint(() => void decide(ctx, bloc)), [ctx, bloc]);
+  useFirstFrame(() => void decide(ctx, bloc));
   return (
     <div className={styles.page}>
       <QEVLoadingDialog text="加载中..." width={80} height={80} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { RefObject } from 'react';
 
 import { BlocProvider } from '@/bloc/bloc_provider';
@@ -17,7 +17,7 @@ import styles from '@/page/ride_code_qr.module.css';
 import { RideQrImage, Shortcuts, showGuideBubble } from '@/page/ride_code_qr_parts';
 import { useBuildContext } from '@/platform/build_context';
 import type { BuildContext } from '@/platform/build_context';
-import { afterNextPaint } from '@/platform/post_frame';
+import { useFirstFrame } from '@/platform/use_first_frame';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { openLoaded } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
@@ -114,16 +114,10 @@ export function RideCodeQr(props: { status: RideCodeStatus }) {
   );
   const c2bInfo = useValueNotifier(state.bloc.c2bInfo);
 
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        state.onFirstFrame();
-        for (const load of [loadConfirm, loadSetPassword, loadStatus]) {
-          load().catch(() => {});
-        }
-      }),
-    [state],
-  );
+  useFirstFrame(() => {
+    state.onFirstFrame();
+    for (const load of [loadConfirm, loadSetPassword, loadStatus]) load().catch(() => {});
+  });
 
   return (
     <div className={styles.page} style={{ backgroundImage: 'url("images/bg_ridecode.png")' }}>
