@@ -47,7 +47,8 @@ async function opensPage(page: Page, title: string, pageTitle = title): Promise<
   await row(page, title).dblclick();
   // One page: the real-name entry gives way to its form, and a second page would stay below.
   await expect(heading(page, pageTitle)).toHaveCount(1);
-  await page.getByRole('banner').filter({ hasText: pageTitle }).getByLabel('返回').click();
+  // The entry may still be sliding out under its form; the page on top is the last one.
+  await page.getByRole('banner').filter({ hasText: pageTitle }).getByLabel('返回').last().click();
   await expect(heading(page, pageTitle)).toHaveCount(0);
   await expect(shell(page)).toBeVisible();
 }
