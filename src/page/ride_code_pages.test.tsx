@@ -25,7 +25,13 @@ beforeEach(() => {
   t = makeTestApp({ user: { accessToken: FIXTURE_TOKEN, phoneNo: FIXTURE_PHONE } });
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  // The pages go with their routes: a QR page left open would go on asking in the next test.
+  for (const route of [...t.nav.routes].reverse()) {
+    t.nav.removeRoute(route, undefined, { instant: true });
+  }
+  cleanup();
+});
 
 function openEntry(): void {
   act(() => {
