@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import { JsonTypeError } from '@/data/json_read';
@@ -13,6 +13,12 @@ describe('MsgChannelInfo', () => {
       ['name', '要闻'],
       ['sortNo', 2],
     ]);
+  });
+
+  it('keeps an id past 2^53 to the digit, in and out', () => {
+    const column = MsgChannelInfo.fromJson(parse('{"id": 1790123456789012345}'));
+    expect(column.id).toBe(1790123456789012345n);
+    expect(stringify(column.toJson())).toBe('{"id":1790123456789012345,"name":null,"sortNo":null}');
   });
 
   it('leaves absent and null keys absent', () => {

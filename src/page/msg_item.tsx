@@ -7,7 +7,7 @@ import type { ExactInt } from '@/data/json_read';
 import type { MsgInfo } from '@/data/msg_info';
 import styles from '@/page/msg_item.module.css';
 import type { BuildContext } from '@/platform/build_context';
-import { openLoaded } from '@/router/lazy_open';
+import { openLoaded, TapGuard } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
 
 export interface MsgItemOptions {
@@ -33,13 +33,16 @@ export function openMsgDetail(ctx: BuildContext, id: ExactInt): Promise<unknown>
   );
 }
 
+// One detail at a time: a second tap while one opens, or is open, opens nothing.
+const detailTaps = new TapGuard();
+
 function MsgItem(props: { ctx: BuildContext; info: MsgInfo } & MsgItemOptions) {
   const { ctx, info, color, hiddenDividerLine = false } = props;
   return (
     <QEVInkWellTap
       color={color}
       className={styles.item}
-      onTap={() => void openMsgDetail(ctx, info.id ?? 0)}
+      onTap={() => detailTaps.run(() => openMsgDetail(ctx, info.id ?? 0))}
     >
       <div className={hiddenDividerLine ? styles.row : `${styles.row} ${styles.divided}`}>
         <QEVNetWorkImg url={info.bigPic ?? ''} width={80} height={80} className={styles.picture} />
