@@ -61,7 +61,7 @@ export function QEVTabPager(props: QEVTabPagerProps) {
     swipe.current?.rest();
   }, [index]);
 
-  const shown = neighbour === -1 ? [index] : [index, neighbour];
+  const shown = neighbour === -1 || neighbour === index ? [index] : [index, neighbour];
   return (
     <div className={styles.pager}>
       <div className={styles.tabs} role="tablist">
@@ -75,6 +75,8 @@ export function QEVTabPager(props: QEVTabPagerProps) {
             aria-controls={`${id}-page-${i}`}
             className={i === index ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => {
+              swipe.current?.cancel();
+              setNeighbour(-1);
               if (i !== index) onIndexChange(i);
             }}
           >

@@ -43,11 +43,11 @@ export class TabSwipe {
   private _touch: { id: number; x: number; y: number } | null = null;
   /** Decided after the first movement past the slop: a sideways swipe is ours, a scroll is not. */
   private _mode: 'undecided' | 'swipe' | 'ignore' = 'undecided';
-  private _settling = false;
   private _dx = 0;
   private _neighbour = -1;
   private _samples: Sample[] = [];
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _onSettled: (() => void) | null = null;
 
   constructor(
     private readonly _viewport: HTMLElement,
@@ -63,12 +63,23 @@ export class TabSwipe {
   }
 
   dispose(): void {
+    this._onSettled = null;
     const el = this._viewport;
     el.removeEventListener('touchstart', this._start);
     el.removeEventListener('touchmove', this._move, { capture: true });
     el.removeEventListener('touchend', this._end, { capture: true });
     el.removeEventListener('touchcancel', this._end, { capture: true });
     clearTimeout(this._timer);
+  }
+
+  /** A tap on a tab wins over a swipe still settling: the strip goes back to rest at once. */
+  cancel(): void {
+    clearTimeout(this._timer);
+    this._onSettled = null;
+    this._touch = null;
+    this._neighbour = -1;
+    this._mode = 'undecided';
+    this.rest();
   }
 
   /** After the pager has drawn the tab a swipe settled on: the strip goes back to rest. */
@@ -80,9 +91,12 @@ export class TabSwipe {
   }
 
   private readonly _start = (e: TouchEvent): void => {
-    if (this._touch !== null || this._settling || e.touches.length !== 1) return;
+    if (this._touch !== null || e.touches.length !== 1) return;
     const touch = e.changedTouches[0];
     if (touch === undefined) return;
+    // A finger that lands while the strip is still sliding ends the slide where it was going, so
+    // that this touch is the pager's too (left alone, the browser would take its sideways moves).
+    this._finishSettle();
     this._touch = { id: touch.identifier, x: touch.clientX, y: touch.clientY };
     this._mode = 'undecided';
     this._dx = 0;
@@ -150,19 +164,24 @@ export class TabSwipe {
 
   /** Slides the strip `offset` widths aside (0: back to rest), then tells the host. */
   private _settleTo(index: number, offset: number): void {
-    this._settling = true;
     const width = this._viewport.clientWidth || window.innerWidth;
     const strip = this._strip;
     strip.style.transition = `transform ${SETTLE_MS}ms ${SETTLE_CURVE}`;
     strip.style.transform = `translate3d(${offset * width}px, 0, 0)`;
-    // A timer rather than transitionend: a strip that is already there fires no event.
-    this._timer = setTimeout(() => {
-      this._settling = false;
+    this._onSettled = () => {
       this._neighbour = -1;
-      this._mode = 'undecided';
       const host = this._host();
       if (index === host.index) this.rest();
       host.settle(index);
-    }, SETTLE_MS);
+    };
+    // A timer rather than transitionend: a strip that is already there fires no event.
+    this._timer = setTimeout(() => this._finishSettle(), SETTLE_MS);
+  }
+
+  private _finishSettle(): void {
+    clearTimeout(this._timer);
+    const done = this._onSettled;
+    this._onSettled = null;
+    done?.();
   }
 }
