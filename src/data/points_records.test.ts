@@ -78,7 +78,7 @@ describe.each(families)('%s', (_name, type, fixture, keys) => {
   });
 
   it('leaves a field empty for an absent key and for null alike', () => {
-    const [key] = keys;
+    const key = keys[0]!;
     const withNull = type.fromJson({ ...fixture(), [key]: null });
     const without: Record<string, unknown> = { ...fixture() };
     delete without[key];
@@ -108,7 +108,7 @@ describe('field types', () => {
   });
 
   it('refuses an integer field written 3.0', () => {
-    const text = stringify(usageJson()).replace('"status":3', '"status":3.0');
+    const text = stringify(usageJson())!.replace('"status":3', '"status":3.0');
     expect(() => PointsUsageRecord.fromJson(parseJsonText(text))).toThrow(JsonTypeError);
   });
 

@@ -60,8 +60,18 @@ export function expiringJson(fields: JsonObject = {}): JsonObject {
   };
 }
 
+export interface ListReply {
+  code: string;
+  success: boolean;
+  message: string;
+  data?: unknown;
+}
+
 /** A list reply as the back-end sends it: the records under "data" → "data". */
-export function listReply(records: unknown[], envelope: JsonObject = {}): JsonObject {
+export function listReply(
+  records: unknown[],
+  envelope: Partial<ListReply> = {},
+): ListReply & JsonObject {
   return {
     code: '200',
     success: true,

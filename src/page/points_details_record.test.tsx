@@ -169,9 +169,7 @@ describe('the rows', () => {
     fireEvent.click(tab('获得明细'));
     await waitFor(() => expect(cards()).toHaveLength(2));
     const number = cards()[0]!.querySelector('[class*="grantNo"]')!;
-    expect(number.textContent).toBe(
-      ['发', '放', '编', '号', '：', 'A', '👨‍👩‍👧', 'é'].join(ZW),
-    );
+    expect(number.textContent).toBe(['发', '放', '编', '号', '：', 'A', '👨‍👩‍👧', 'é'].join(ZW));
     expect(cards()[1]!.textContent!.replaceAll(ZW, '')).toBe(
       '发放编号：剩--分过期时间：发放时间：发放--分',
     );
@@ -203,7 +201,14 @@ describe('the usage detail', () => {
     expect(screen.getAllByRole('heading', { name: '使用详情' })).toHaveLength(1);
     const terms = screen.getAllByRole('term').map((d) => d.textContent);
     const values = screen.getAllByRole('definition').map((d) => d.textContent);
-    expect(terms).toEqual(['商品说明', '提交时间', '消耗时间', '退回时间', '平台抵用单', '渠道订单']);
+    expect(terms).toEqual([
+      '商品说明',
+      '提交时间',
+      '消耗时间',
+      '退回时间',
+      '平台抵用单',
+      '渠道订单',
+    ]);
     expect(values).toEqual([
       '岚禾中心停车场 临时停车2小时15分',
       '无',
