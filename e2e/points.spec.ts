@@ -110,6 +110,14 @@ test('a scene’s usage records page to "没有更多了"', async ({ page }) => 
   await expect(usageRows(page)).toHaveCount(23);
   await expect(panel(page).getByText('没有更多了')).toBeVisible();
   expect(bodies).toEqual([1, 2, 3].map((n) => `{"current":${n},"size":10,"sceneNo":"PARKING"}`));
+
+  // Pulled down at the top, the list starts over from page 1.
+  await usageRows(page).first().scrollIntoViewIfNeeded();
+  const box = (await panel(page).boundingBox())!;
+  await swipe(page, { x: 187, y: box.y + 30 }, { x: 187, y: box.y + 330 }, { steps: 15 });
+  await expect(usageRows(page)).toHaveCount(10);
+  await expect(panel(page).getByText('向下获取更多')).toBeAttached();
+  expect(bodies.at(-1)).toBe('{"current":1,"size":10,"sceneNo":"PARKING"}');
 });
 
 test('the grant tab shows by a tap or a swipe, and loads when first shown', async ({ page }) => {
