@@ -47,7 +47,8 @@ async function opensPage(page: Page, title: string, pageTitle = title): Promise<
   await row(page, title).dblclick();
   // One page: the real-name entry gives way to its form, and a second page would stay below.
   await expect(heading(page, pageTitle)).toHaveCount(1);
-  await page.getByRole('banner').filter({ hasText: pageTitle }).getByLabel('返回').click();
+  // The entry may still be sliding out under its form; the page on top is the last one.
+  await page.getByRole('banner').filter({ hasText: pageTitle }).getByLabel('返回').last().click();
   await expect(heading(page, pageTitle)).toHaveCount(0);
   await expect(shell(page)).toBeVisible();
 }
@@ -100,7 +101,8 @@ test.describe('on Android', () => {
     await openMyTab(page);
     await opensPage(page, '密码管理');
     await opensPage(page, '实名认证');
-    await opensPage(page, '一码通');
+    // The fixture resident has not verified their identity yet: the steps page.
+    await opensPage(page, '一码通', '扫码乘车');
     await opensPage(page, '关于我们');
     await opensPage(page, '设置');
   });

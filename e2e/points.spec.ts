@@ -1,7 +1,14 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { FIXTURE_ACCOUNTS, markPopOutShown, moduleUrl, storeUser, takeCoupons } from './support';
+import {
+  expect,
+  FIXTURE_ACCOUNTS,
+  markPopOutShown,
+  moduleUrl,
+  storeUser,
+  takeCoupons,
+  test,
+} from './support';
 import { swipe } from './touch';
 
 // The points account from the My tab's card: its figures and dialogs, a scene's usage and grant

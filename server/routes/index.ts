@@ -8,9 +8,11 @@ import { hostToolsRoutes } from './host_tools';
 import { messageRoutes } from './message';
 import { newsRoutes } from './news';
 import { overdueRoutes } from './overdue';
+import { poiRoutes } from './poi';
 import { pointsRoutes } from './points';
 import { profileRoutes } from './profile';
 import { realNameRoutes } from './real_name';
+import { rideCodeToolRoutes } from './ride_code_tools';
 import { systemRoutes } from './system';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
@@ -24,8 +26,10 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   newsRoutes,
   overdueRoutes,
+  poiRoutes,
   pointsRoutes,
   profileRoutes,
   realNameRoutes,
+  rideCodeToolRoutes,
   systemRoutes,
 ];
