@@ -4,8 +4,11 @@ import type { JsonObject } from '@/data/json_read';
 // Points are `JsonNumber`s: the back-end sends integers and reals, and each is shown in its own
 // form (10 and 10.0 differ).
 
-/** The points of one usage scene. */
-export class UserScenePoints extends defineRecord({
+/**
+ * The keys of one usage scene's points, shared by the account's scenes and the expiring-points
+ * list.
+ */
+export const SCENE_POINTS_FIELDS = {
   disablePoints: Json.number,
   expirePoints: Json.number,
   frozenPoints: Json.number,
@@ -18,7 +21,10 @@ export class UserScenePoints extends defineRecord({
   usedPoints: Json.number,
   userId: Json.exactInt,
   willExpirePoints: Json.number,
-}) {
+} as const;
+
+/** The points of one usage scene. */
+export class UserScenePoints extends defineRecord(SCENE_POINTS_FIELDS) {
   declare static fromJson: (json: unknown) => UserScenePoints;
 }
 

@@ -82,6 +82,18 @@ export const Read = {
   listIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[]> {
     return (data) => readList(asObject(data), key, (item) => type.fromJson(item)) ?? [];
   },
+  /**
+   * For a whole reply (`whole`): the list at "data" → "data", read without looking at the
+   * envelope's code, so a refused reply that still carries the list gives its records. An absent
+   * or null level is an empty list; a level of another type fails the read, as does any item.
+   */
+  wholeListIn<R>(type: JsonRecordClass<R>): DataReader<R[]> {
+    return (reply) => {
+      const data = asObject(reply)['data'];
+      if (data === undefined || data === null) return [];
+      return readList(asObject(data), 'data', (item) => type.fromJson(item)) ?? [];
+    };
+  },
   /** As `listIn`, but an absent or null list stays undefined: no list is not an empty one. */
   optionalListIn<R>(key: string, type: JsonRecordClass<R>): DataReader<R[] | undefined> {
     return (data) => readList(asObject(data), key, (item) => type.fromJson(item));

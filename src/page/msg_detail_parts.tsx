@@ -7,19 +7,7 @@ import { newsBodyFragment } from '@/page/msg_html';
 import { useBuildContext } from '@/platform/build_context';
 import { TapGuard } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
-
-const ZERO_WIDTH_SPACE = '\u200b';
-
-let graphemes: Intl.Segmenter | undefined;
-
-/**
- * The text with a zero-width space between every two grapheme clusters, so that a line may break
- * anywhere without splitting an emoji sequence or a letter from its combining marks.
- */
-export function breakAnywhere(text: string): string {
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(graphemes.segment(text), (s) => s.segment).join(ZERO_WIDTH_SPACE);
-}
+import { breakAnywhere } from '@/util/grapheme_text';
 
 /** The parts of the time and source line: the time as received, then the source, if any. */
 export function timeAndSourceOf(info: MsgInfo): { time: string; gap: boolean; source: string } {

@@ -11,11 +11,12 @@ import type { MyState } from '@/page/my';
 import styles from '@/page/my.module.css';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { NavUtil } from '@/util/nav_util';
+import { numberText } from '@/util/number_text';
 import { StrUtil } from '@/util/str_util';
 
 /** The usable points in the form the reply gave them (120, 12.5, 10.0); empty without any. */
 export function usablePointsText(account: OffsetPoints | null): string {
-  return account?.usablePoints?.toString() ?? '';
+  return numberText(account?.usablePoints);
 }
 
 /** The level picture and name; shown before the account has loaded too, blank. */

@@ -1,13 +1,12 @@
 import { PAGE_SIZE } from '@/bloc/bloc_page_mixin';
 import { C2BInfo } from '@/data/c2b_info';
-import { asObject, readList } from '@/data/json_read';
 import type { ExactInt, JsonObject } from '@/data/json_read';
 import { PaymentConfirm } from '@/data/payment_confirm';
 import { PaymentInfo } from '@/data/payment_info';
 import { PaymentResult } from '@/data/payment_result';
 import type { CancelToken } from '@/http/cancel_token';
 import { DoRequest, neutralOnFailure, Read } from '@/http/do_request';
-import type { DataReader, ReqResult } from '@/http/do_request';
+import type { ReqResult } from '@/http/do_request';
 import type { BuildContext } from '@/platform/build_context';
 import { StrUtil } from '@/util/str_util';
 
@@ -16,16 +15,6 @@ async function done(pending: Promise<ReqResult<number>>): Promise<boolean> {
   const result = await pending;
   return result.ok && result.value === 200;
 }
-
-/**
- * The history's whole reply: its "data" object's own "data" list. No envelope check: a refused
- * envelope has no list and gives an empty one, like a reply without either "data".
- */
-const historyPage: DataReader<PaymentInfo[]> = (reply) => {
-  const data = asObject(reply)['data'];
-  if (data === undefined || data === null) return [];
-  return readList(asObject(data), 'data', PaymentInfo.fromJson) ?? [];
-};
 
 /** The consume-code area ("park/c2b/"): ride codes, payments, the payment password, trades. */
 export class ConsumeCodeReq {
@@ -143,7 +132,7 @@ export class ConsumeCodeReq {
     if (tradeStatus !== undefined && tradeStatus !== null) body['tradeStatus'] = tradeStatus;
     const result = await DoRequest.postBackEnd(ctx, 'park/c2b/trade/record/list', {
       body,
-      read: historyPage,
+      read: Read.wholeListIn(PaymentInfo),
       cancelToken,
       whole: true,
     });
