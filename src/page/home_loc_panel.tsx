@@ -33,6 +33,16 @@ const GREY = QEVColors.grey;
 
 const [BUS, IN_ROAD, OUT_ROAD, BIKE, BOOK, CHARGE] = POI_TYPES.map((t) => t.key);
 
+/** 0 point information, 1 fee table; the bloc sets 2 and 3 from a bus query. */
+function setMode(state: HomeLocState, mode: number): void {
+  state.bloc.panelMode.value = mode;
+}
+
+/** Closes the panel; the mode stays as it was until the next point sets its own. */
+function hidePanel(state: HomeLocState): void {
+  state.bloc.panelPoi.value = undefined;
+}
+
 function logged(step: Promise<unknown>): void {
   step.catch((error: unknown) => console.error('panel step failed', error));
 }
@@ -59,14 +69,12 @@ function Name(props: { poi: PoiInfo }) {
 }
 
 function CloseButton(props: { state: HomeLocState }) {
-  const { bloc } = props.state;
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label="关闭"
-      // Closes the panel; the mode stays as it was until the next point sets its own.
-      onClick={() => (bloc.panelPoi.value = undefined)}
+      onClick={() => hidePanel(props.state)}
     >
       <SvgIcon src="assets/svg/ic_close.svg" color={QEVColors.textSecondary} width={22} />
     </button>
@@ -74,13 +82,12 @@ function CloseButton(props: { state: HomeLocState }) {
 }
 
 function BackButton(props: { state: HomeLocState }) {
-  const { bloc } = props.state;
   return (
     <button
       type="button"
       className={styles.iconButton}
       aria-label="返回"
-      onClick={() => (bloc.panelMode.value = 0)}
+      onClick={() => setMode(props.state, 0)}
     >
       <SvgIcon src="assets/svg/arrow_back.svg" color={QEVColors.textMain} width={22} />
     </button>
@@ -94,11 +101,7 @@ function _buildName(state: HomeLocState, poi: PoiInfo, feeLink = true) {
       <KindIcon poi={poi} />
       <Name poi={poi} />
       {feeLink && hasFeeLink(poi) && (
-        <button
-          type="button"
-          className={styles.feeLink}
-          onClick={() => (state.bloc.panelMode.value = 1)}
-        >
+        <button type="button" className={styles.feeLink} onClick={() => setMode(state, 1)}>
           <Pre color={BLUE}>{'收费详情 >> '}</Pre>
         </button>
       )}
