@@ -153,7 +153,7 @@ function History(props: { state: SearchAddrState }) {
 function PlaceRow(props: { place: AmapPoiInfo; onTap: () => void }) {
   const { place, onTap } = props;
   return (
-    <QEVInkWellTap onTap={onTap}>
+    <QEVInkWellTap onTap={onTap} color={QEVColors.white}>
       <span className={styles.place}>
         <SvgIcon src="assets/svg/home_loc.svg" color={QEVColors.textSecondary} width={16} />
         <span className={styles.placeText}>
