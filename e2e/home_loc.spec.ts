@@ -265,8 +265,8 @@ test.describe('without the device position', () => {
     await expect(topPage(page).getByRole('button', { name: '白鹭洲公园自行车站' })).toHaveCount(0);
 
     await topPage(page).getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByText('功能建设中')).toBeVisible();
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('searchbox', { name: '搜索' })).toBeFocused();
+    await page.getByRole('button', { name: '取消' }).click();
     await expect(topPage(page).getByRole('button', { name: '搜索' })).toBeVisible();
     await page.waitForTimeout(400);
     expect(lists).toHaveLength(3);

@@ -39,7 +39,11 @@ test('a car park: berths, type and tags, and the fee table behind "收费详情 
   await link.click();
   await expect(heading(page, '收费详情')).toBeVisible();
   expect(await texts(page, 'th')).toEqual(['类别', '车型', '收费标准']);
-  expect(await texts(page, 'td')).toEqual(['二类', '小型', '首小时5元，之后每小时2元，24小时封顶30元']);
+  expect(await texts(page, 'td')).toEqual([
+    '二类',
+    '小型',
+    '首小时5元，之后每小时2元，24小时封顶30元',
+  ]);
 
   await panel(page).getByRole('button', { name: '返回' }).click();
   await expect(heading(page, '中山公园停车场')).toBeVisible();
@@ -56,7 +60,11 @@ test('road berths without live data: "未接入", and a fee table of the class "
   await expect(panel(page)).toContainText('剩余泊位：未接入 / 30');
   await expect(panel(page)).toContainText('停车场类型：道路泊位');
   await panel(page).getByRole('button', { name: '收费详情 >>' }).click();
-  expect(await texts(page, 'td')).toEqual(['-', '小型', '首小时5元，之后每小时2元，24小时封顶30元']);
+  expect(await texts(page, 'td')).toEqual([
+    '-',
+    '小型',
+    '首小时5元，之后每小时2元，24小时封顶30元',
+  ]);
 });
 
 test('a car park counting no berths has no fee link when its standard is only spaces', async ({
@@ -72,7 +80,9 @@ test('a book house: picture, overview and responsible unit', async ({ page }) =>
   const picture = panel(page).locator('img[src*="book_house_zsgy"]');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(panel(page)).toContainText('项目概况：社区阅读空间，设亲子阅读区和自习区，周一闭馆。');
+  await expect(panel(page)).toContainText(
+    '项目概况：社区阅读空间，设亲子阅读区和自习区，周一闭馆。',
+  );
   await expect(panel(page)).toContainText('责任单位：市图书馆');
   await expect(panel(page)).toContainText('公园东路8号');
 });

@@ -30,7 +30,9 @@ export function poiLists(page: Page): PoiList[] {
 export const topPage = (page: Page) => page.locator('[data-scaffold]').last();
 export const panel = (page: Page) => page.getByRole('region', { name: '点位信息' });
 export const searchLabel = (page: Page) =>
-  topPage(page).locator('button').filter({ has: page.locator('[data-src*="ic_search"]') });
+  topPage(page)
+    .locator('button')
+    .filter({ has: page.locator('[data-src*="ic_search"]') });
 
 /** The home page, then the full map from its small map's title row, once its first load is in. */
 export async function openFullMap(page: Page, lists: PoiList[]): Promise<void> {
@@ -70,4 +72,23 @@ export async function pickPlace(page: Page, keyword: string, name: string): Prom
   await searchPlaces(page, keyword);
   await placeRow(page, name).getByRole('button').click();
   await expect(page.getByRole('searchbox')).toHaveCount(0);
+}
+
+/** A one-finger drag on the map that rests before it lets go, so that the map glides no further. */
+export async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + dx * f, y: from.y + dy * f, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The full map's own map box: the last one on the page. */
+export async function fullMapBox(page: Page) {
+  return (await page.locator('.leaflet-container').last().boundingBox())!;
 }
