@@ -34,7 +34,8 @@ export class SearchAddrBloc extends BlocBase<void> {
     if (!StrUtil.isEmpty(keyword)) {
       const token = (this._token = this.getCancelToken());
       const places = await AmapReq.placeText(ctx, keyword!, token);
-      if (this.isDisposed || query !== this._query) return;
+      // A page on its way out (the bloc goes with it once it is off the screen) takes no reply.
+      if (this.isDisposed || query !== this._query || ctx.route?.isActive === false) return;
       this.results.push(...places);
       if (this.results.length === 0) ToastUtil.showToast('暂无搜索内容');
     }
