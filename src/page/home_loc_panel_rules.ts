@@ -55,7 +55,8 @@ export function numberText(value: number | undefined): string {
  * "剩余泊位：暂无数据"; otherwise the free berths over the total, where `free` is undefined for a
  * car park that sends no live data ("未接入").
  */
-export type BerthLine = { noData: true } | { noData: false; free: string | undefined; total: string };
+export type BerthLine =
+  { noData: true } | { noData: false; free: string | undefined; total: string };
 
 export function berthLine(poi: PoiInfo): BerthLine {
   if (!((poi.totalBerthNum ?? 0) > 0)) return { noData: true };
