@@ -9,9 +9,12 @@ import type { PoiInfoFields } from '@/data/ret/poi_ret';
 import { HomeLocBloc } from '@/page/bloc/home_loc_bloc';
 import { HomeLocPanel } from '@/page/home_loc_panel';
 import { HomeLocState } from '@/page/home_loc_state';
+import { fail, ok, withStandIn } from '@/test_support/stand_in';
+import type { Reply } from '@/test_support/stand_in';
 import { catchOutput, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
+const standIn = withStandIn();
 const { toasts } = catchOutput();
 
 let t: TestApp;
@@ -215,6 +218,50 @@ describe('the other modes', () => {
     expect(text()).toContain('  预计12分钟/班');
     fireEvent.click(button('返回'));
     expect(bloc.panelMode.value).toBe(0);
+  });
+});
+
+describe('a bus-line tap', () => {
+  const STATION: PoiInfoFields = {
+    id: 1001,
+    poiType: 'bus_station',
+    poiName: '市政府站',
+    busList: '1路,35路,夜班N3路,42路,X路',
+    busCodeList: '10001,10035,30003,10042,10099',
+  };
+  const dialogs = () => t.nav.routes.filter((r) => r.kind === 'dialog' && r.isActive);
+
+  it.each<[string, string, Record<string, Reply>, number, string[]]>([
+    ['buses on the way: the arrivals', '1路', {}, 2, []],
+    ['times only: the times', '35路', {}, 3, []],
+    ['neither: "暂无数据"', '夜班N3路', {}, 0, ['暂无该线路时刻信息', '暂无数据']],
+    ['times without data: nothing told', '42路', {}, 0, []],
+    [
+      'a failed arrivals request, then no times',
+      'X路',
+      { 'park/bus/info/list': { status: 500, json: { message: '服务繁忙' } } },
+      0,
+      ['服务繁忙', '暂无该线路时刻信息', '暂无数据'],
+    ],
+    ['arrivals without data: the query stops there', '1路', { 'park/bus/info/list': ok() }, 0, []],
+    [
+      'a refused arrivals request, then times',
+      '35路',
+      { 'park/bus/info/list': fail('线路维护中') },
+      3,
+      ['线路维护中'],
+    ],
+  ])('%s, the dialog closed after', async (_case, line, scripts, mode, told) => {
+    for (const [path, reply] of Object.entries(scripts)) {
+      await standIn.answer(path, reply, { delayMs: 30 });
+    }
+    show(STATION);
+    fireEvent.click(button(line));
+    // The bloc's own dialog covers the map while it asks.
+    expect(dialogs()).toHaveLength(1);
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
+    expect(bloc.panelMode.value).toBe(mode);
+    expect(toasts).toEqual(told);
   });
 });
 
