@@ -179,7 +179,9 @@ test.describe('with the device position', () => {
     await page.waitForTimeout(500);
     expect(lists).toHaveLength(3);
 
-    await page.touchscreen.tap(box.x + 60, box.y + box.height - 60);
+    // On the map just above the panel, which covers the bottom of the screen.
+    const panelTop = (await panel(page).boundingBox())!.y;
+    await page.touchscreen.tap(box.x + 60, panelTop - 40);
     await expect(panel(page)).toHaveCount(0);
     // The tapped marker keeps its look.
     expect(await topmost()).toEqual(['万象城停车场']);
