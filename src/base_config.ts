@@ -37,6 +37,8 @@ export class BaseConfig {
   static appRoutePrefix = 'flutter://';
   /** The customer-service number the host dials ("makePhoneCall"). */
   static serviceTelDial = buildSetting(import.meta.env.VITE_SERVICE_TEL_DIAL, '4000000000');
+  /** The same number as the My tab shows it. */
+  static serviceTelShow = buildSetting(import.meta.env.VITE_SERVICE_TEL_SHOW, '400-000-0000');
   /**
    * The map's raster tiles: a URL template with {z}, {x} and {y} on the Web-Mercator grid, in
    * GCJ-02 like the back-end's points, so those go on the map unconverted.
