@@ -29,16 +29,16 @@ export const GREY = QEVColors.grey;
 export const [BUS, IN_ROAD, OUT_ROAD, BIKE, BOOK, CHARGE] = POI_TYPES.map((t) => t.key);
 
 /** 0 point information, 1 fee table; the bloc sets 2 and 3 from a bus query. */
-export function setMode(state: HomeLocState, mode: number): void {
+function setMode(state: HomeLocState, mode: number): void {
   state.bloc.panelMode.value = mode;
 }
 
 /** Closes the panel; the mode stays as it was until the next point sets its own. */
-export function hidePanel(state: HomeLocState): void {
+function hidePanel(state: HomeLocState): void {
   state.bloc.panelPoi.value = undefined;
 }
 
-export function logged(step: Promise<unknown>): void {
+function logged(step: Promise<unknown>): void {
   step.catch((error: unknown) => console.error('panel step failed', error));
 }
 
@@ -63,7 +63,7 @@ export function Name(props: { poi: PoiInfo }) {
   return <h2 className={styles.name}>{props.poi.poiName ?? ''}</h2>;
 }
 
-export function CloseButton(props: { state: HomeLocState }) {
+function CloseButton(props: { state: HomeLocState }) {
   return (
     <button
       type="button"
@@ -125,7 +125,7 @@ export function _buildNameAddr(state: HomeLocState, poi: PoiInfo, poiType?: stri
   );
 }
 
-export function _buildDistanceText(state: HomeLocState, poi: PoiInfo) {
+function _buildDistanceText(state: HomeLocState, poi: PoiInfo) {
   const text = distanceText(state.appGlobal.location, poi);
   if (text === '') return null;
   return <Pre className={styles.distance}>{text}</Pre>;
