@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CoordUtil } from '../src/util/coord_util';
+import { drag, fullMapBox, panel, poiLists, topPage } from './map_journeys';
+import type { PoiList } from './map_journeys';
 import {
   expect,
   FIXTURE_ACCOUNTS,
@@ -23,27 +25,6 @@ const ALL_KINDS = [
   'charge_station',
 ];
 
-interface PoiList {
-  lat: number;
-  lng: number;
-  kinds: string[];
-}
-
-/** Every "park/poi/list" the module asks, in order. */
-function poiLists(page: Page): PoiList[] {
-  const seen: PoiList[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/park/poi/list')) return;
-    const body = JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
-    seen.push({
-      lat: body['currentLat'] as number,
-      lng: body['currentLon'] as number,
-      kinds: body['poiTypes'] as string[],
-    });
-  });
-  return seen;
-}
-
 function errorsOf(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -51,10 +32,7 @@ function errorsOf(page: Page): string[] {
 }
 
 const smallMap = (page: Page) => page.getByRole('region', { name: '位置查询' });
-/** The page on top, the full map once it is open: the home page beneath keeps its own map. */
-const topPage = (page: Page) => page.locator('[data-scaffold]').last();
 const fullMapHeading = (page: Page) => page.getByRole('heading', { name: '位置查询' });
-const panel = (page: Page) => page.getByRole('region', { name: '点位信息' });
 
 async function openHome(page: Page): Promise<void> {
   await markPopOutShown(page);
@@ -72,25 +50,6 @@ async function openFullMap(page: Page, lists: PoiList[], homeLoads: number): Pro
   await expect.poll(() => lists.length).toBe(homeLoads + 1);
   // Slid in all the way, before a finger touches it.
   await expect.poll(async () => (await fullMapBox(page)).x).toBe(0);
-}
-
-/** The full map's own map box: the last one on the page. */
-async function fullMapBox(page: Page) {
-  return (await page.locator('.leaflet-container').last().boundingBox())!;
-}
-
-/** A one-finger drag that rests before it lets go, so that the map glides no further. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => [{ x: from.x + dx * f, y: from.y + dy * f, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function centreOf(locator: Locator) {
@@ -220,7 +179,9 @@ test.describe('with the device position', () => {
     await page.waitForTimeout(500);
     expect(lists).toHaveLength(3);
 
-    await page.touchscreen.tap(box.x + 60, box.y + box.height - 60);
+    // On the map just above the panel, which covers the bottom of the screen.
+    const panelTop = (await panel(page).boundingBox())!.y;
+    await page.touchscreen.tap(box.x + 60, panelTop - 40);
     await expect(panel(page)).toHaveCount(0);
     // The tapped marker keeps its look.
     expect(await topmost()).toEqual(['万象城停车场']);
@@ -265,8 +226,8 @@ test.describe('without the device position', () => {
     await expect(topPage(page).getByRole('button', { name: '白鹭洲公园自行车站' })).toHaveCount(0);
 
     await topPage(page).getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByText('功能建设中')).toBeVisible();
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('searchbox', { name: '搜索' })).toBeFocused();
+    await page.getByRole('button', { name: '取消' }).click();
     await expect(topPage(page).getByRole('button', { name: '搜索' })).toBeVisible();
     await page.waitForTimeout(400);
     expect(lists).toHaveLength(3);

@@ -8,6 +8,7 @@ import { hostToolsRoutes } from './host_tools';
 import { messageRoutes } from './message';
 import { newsRoutes } from './news';
 import { overdueRoutes } from './overdue';
+import { placeSearchRoutes } from './place_search';
 import { poiRoutes } from './poi';
 import { pointsRoutes } from './points';
 import { profileRoutes } from './profile';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   newsRoutes,
   overdueRoutes,
+  placeSearchRoutes,
   poiRoutes,
   pointsRoutes,
   profileRoutes,

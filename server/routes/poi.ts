@@ -5,6 +5,7 @@ import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 import type { Reply, RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
 import type { JsonObject } from '../state';
+import { originOf } from './home';
 
 interface BusLine {
   name: string;
@@ -266,7 +267,7 @@ function listForm(poi: Poi, latitude: number, longitude: number): JsonObject {
 }
 
 /** A reply whose long ids keep their digits. */
-function lossless(data: unknown): Reply {
+function lossless(data: unknown): Reply & { text: string } {
   return { status: 200, text: stringify(data) ?? '', type: 'application/json; charset=utf-8' };
 }
 
@@ -376,7 +377,9 @@ export const poiRoutes: RouteModule = (router) => {
     const key = keyOf(body.poiType, id);
     const poi = byKey.get(key) ?? screenPoints.get(key);
     if (poi === undefined) return fail('该点位不存在');
-    return lossless(ok({ ...poi, distance: null }));
+    const reply = lossless(ok({ ...poi, distance: null }));
+    // Picture addresses point at this stand-in, whichever port it listens on.
+    return { ...reply, text: reply.text.replaceAll('{origin}', originOf(ctx)) };
   });
 
   const busBody = (ctx: RequestCtx) => {

@@ -5,8 +5,8 @@ import { QEVSearchLabel } from '@/component/qev_search_input';
 import { QEVTopBar } from '@/component/qev_top_bar';
 import { MapSample } from '@/component/xw_go_comp_map_sample';
 import { AmapPoiInfo } from '@/data/amap_poi_info';
-import { PoiInfoExt, POI_TYPES } from '@/data/ext/poi_info_ext';
 import styles from '@/page/home_loc.module.css';
+import { HomeLocPanel } from '@/page/home_loc_panel';
 import { HomeLocState } from '@/page/home_loc_state';
 import type { PlacePicker } from '@/page/home_loc_state';
 import type { BuildContext } from '@/platform/build_context';
@@ -34,10 +34,7 @@ const openPlaceSearch: PlacePicker = async (ctx: BuildContext) => {
   return { opened: true, place: shown.result instanceof AmapPoiInfo ? shown.result : undefined };
 };
 
-/**
- * Until the point's own panel exists: its name and the cross that closes it. Each showing centres
- * the map on the point.
- */
+/** The point's panel along the bottom edge; each showing centres the map on the point. */
 function PanelArea(props: { state: HomeLocState; redraws: number }) {
   const { state, redraws } = props;
   const poi = useValueNotifier(state.bloc.panelPoi);
@@ -46,21 +43,7 @@ function PanelArea(props: { state: HomeLocState; redraws: number }) {
     if (poi !== undefined) state.panelShown(poi);
   }, [state, poi, mode, redraws]);
   if (poi === undefined) return null;
-  const type = POI_TYPES.find((t) => t.key === poi.poiType) ?? POI_TYPES[0]!;
-  return (
-    <section className={styles.panel} aria-label="点位信息">
-      <div className={styles.nameRow}>
-        <img className={styles.kindIcon} src={PoiInfoExt.getIcon(poi)} alt="" />
-        <h2 className={styles.name}>{PoiInfoExt.markerLabel(poi, type)}</h2>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          onClick={() => state.closePanel()}
-        />
-      </div>
-    </section>
-  );
+  return <HomeLocPanel state={state} mode={mode} poi={poi} />;
 }
 
 /** The full map of the points of interest around the resident: "位置查询". */
