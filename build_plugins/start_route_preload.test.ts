@@ -16,7 +16,7 @@ describe('lazyImportsByRoute', () => {
     const file = 'src/router/qev_router.tsx';
     const routes = lazyImportsByRoute(readFileSync(file, 'utf8'), file, 'ROUTES');
     expect(routes.get('loginNormal')).toEqual(['@/page/login_routes']);
-    expect(routes.get('rideCode')).toEqual([]);
+    expect(routes.get('rideCode')).toEqual(['@/page/ride_code_routes']);
   });
 
   it('follows a route kind that several names share, and what it is built from', () => {

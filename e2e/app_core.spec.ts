@@ -18,8 +18,8 @@ test('a start route with an extra shows its whole text on the unknown-route page
 });
 
 test('a name outside the table gets the unknown-route page', async ({ page }) => {
-  await page.goto(moduleUrl('rideCode', { extra: null }));
-  await expect(page.getByText('No route defined for rideCode', { exact: true })).toBeVisible();
+  await page.goto(moduleUrl('rideCodeQr', { extra: null }));
+  await expect(page.getByText('No route defined for rideCodeQr', { exact: true })).toBeVisible();
 });
 
 test.describe('an expired login', () => {

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { CoordUtil } from '../src/util/coord_util';
 import type { MapEvent, MarkerDraft } from './harness/page_map';
+import { expect, hostCalls, test } from './support';
 
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 const CENTRE_LAT_LNG = { lat: CENTRE.latitude, lng: CENTRE.longitude };
@@ -221,6 +221,100 @@ test('a move asked for after another is under way ends at the later target', asy
   expect(last.lng).toBeCloseTo(118.08, 4);
 });
 
+test('a move of no length is told once, after the call that asked for it', async ({ page }) => {
+  await openMap(page);
+  const toldDuring = await page.evaluate(() => {
+    const h = window.mapHarness!;
+    h.moveCamera(h.camera.target.latitude, h.camera.target.longitude, 17);
+    return h.cameraEnds();
+  });
+  expect(toldDuring).toBe(0);
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+  await page.waitForTimeout(400);
+  expect(await events(page, 'camera')).toHaveLength(1);
+});
+
+const ZOOM_RACES = [
+  { name: 'in the same task', frames: 0 },
+  { name: 'while its animation runs', frames: 3 },
+];
+
+for (const race of ZOOM_RACES) {
+  test(`a move asked after a zooming one ${race.name} ends too, at its own target`, async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.evaluate(
+      (frames) =>
+        new Promise<void>((done) => {
+          const h = window.mapHarness!;
+          h.moveCamera(24.475, 118.085, 15);
+          const later = (left: number) => {
+            if (left > 0) {
+              requestAnimationFrame(() => later(left - 1));
+              return;
+            }
+            h.moveCamera(24.4812, 118.0921, 16);
+            done();
+          };
+          later(frames);
+        }),
+      race.frames,
+    );
+    await expect.poll(async () => (await events(page, 'camera')).length).toBe(2);
+    await page.waitForTimeout(500);
+    const ends = await events(page, 'camera');
+    expect(ends).toHaveLength(2);
+    expect(ends[1]).toMatchObject({ zoom: 16 });
+    expect(ends[1]!.lat).toBeCloseTo(24.4812, 4);
+    expect(ends[1]!.lng).toBeCloseTo(118.0921, 4);
+  });
+}
+
+test('a resize, or a map taken out of the layout and back, tells no camera-move end', async ({
+  page,
+}) => {
+  await openMap(page, '&variant=fixed');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.evaluate(() => window.mapHarness!.setShown(false));
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.mapHarness!.setShown(true));
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.waitForTimeout(500);
+  expect(await events(page, 'camera')).toEqual([]);
+  // The camera stayed where it was.
+  await page.evaluate(() => window.mapHarness!.moveCamera(24.4798, 118.0894));
+  await expect.poll(() => events(page, 'camera')).toHaveLength(1);
+  const [end] = await events(page, 'camera');
+  expect(end!.lat).toBeCloseTo(24.4798, 4);
+  expect(end!.zoom).toBe(15);
+});
+
+test('markers stand aside during a zoom and come back at their places', async ({ page }) => {
+  await openMap(page);
+  const lat = CENTRE.latitude + 0.002;
+  const lng = CENTRE.longitude - 0.003;
+  const [id] = await setMarkers(page, [{ lat, lng }]);
+  await page.evaluate(() => window.mapHarness!.moveCamera(24.4798, 118.0894, 15));
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+  await expect(marker(page, id!)).toBeVisible();
+  const box = (await marker(page, id!).boundingBox())!;
+  const p = await screenPoint(page, lat, lng, 15);
+  expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThan(1.5);
+  expect(Math.abs(box.y + box.height - p.y)).toBeLessThan(1.5);
+});
+
+test('a marker is a button named by its label', async ({ page }) => {
+  await openMap(page);
+  const [id] = await setMarkers(page, [
+    { lat: CENTRE.latitude, lng: CENTRE.longitude, label: '市政府站' },
+    { lat: CENTRE.latitude + 0.001, lng: CENTRE.longitude, label: '万象城停车场' },
+  ]);
+  await page.getByRole('button', { name: '市政府站' }).tap();
+  await expect.poll(() => events(page, 'marker')).toEqual([{ type: 'marker', id }]);
+  await expect(page.getByRole('button', { name: '万象城停车场' })).toBeVisible();
+});
+
 test('a changed marker set replaces only what changed and reuses the elements', async ({
   page,
 }) => {
@@ -324,13 +418,16 @@ test.describe('with the device position', () => {
     await expect(page.locator('.leaflet-container')).toHaveCount(0);
     const count = await page.evaluate(() => window.mapHarness!.events.length);
     expect(await page.evaluate(() => window.mapHarness!.activeWatches())).toBe(0);
+    // With no one listening, the host is asked no more.
+    const asks = (await hostCalls(page)).filter((c) => c.startsWith('getLocation ')).length;
 
     await context.setGeolocation({ latitude: fixA.latitude + 0.01, longitude: fixA.longitude });
     await page.setViewportSize({ width: 360, height: 640 });
     await page.evaluate(() => window.mapHarness!.moveCamera(24.49, 118.1));
     await page.touchscreen.tap(100, 100);
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(2500);
     expect(await page.evaluate(() => window.mapHarness!.events.length)).toBe(count);
+    expect((await hostCalls(page)).filter((c) => c.startsWith('getLocation ')).length).toBe(asks);
     expect(errors).toEqual([]);
   });
 });

@@ -208,7 +208,12 @@ test.describe('news page', () => {
     const body = top(page).getByTestId('msg-body');
     await expect(body).toContainText('如遇可疑情况请拨打110。');
     const url = page.url();
-    const calls = await page.evaluate(() => window.QevStandInHost?.calls?.length ?? 0);
+    // The home page's map keeps asking the host for the position meanwhile; nothing else may call.
+    const hostCallsBut = () =>
+      page.evaluate(
+        () => (window.QevStandInHost?.calls ?? []).filter((c) => c.method !== 'getLocation').length,
+      );
+    const calls = await hostCallsBut();
     let popups = 0;
     page.on('popup', () => popups++);
     const links = body.locator('a');
@@ -220,7 +225,7 @@ test.describe('news page', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(page.url()).toBe(url);
     expect(popups).toBe(0);
-    expect(await page.evaluate(() => window.QevStandInHost?.calls?.length ?? 0)).toBe(calls);
+    expect(await hostCallsBut()).toBe(calls);
     await expect(
       body.locator('script, iframe, object, embed, style, form, input, svg'),
     ).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { expect, test as base } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_PORT } from '../playwright.config';
@@ -5,6 +6,30 @@ import { loadSettings } from '../server/settings';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}/`;
 export const API_BASE = `${ORIGIN}api/`;
+
+/**
+ * The tests' `test`, kept off the network: every request that would leave 127.0.0.1 (a map tile
+ * of the public provider, a picture of a real server) is answered here, empty, and fails the test.
+ */
+export const test = base.extend<{ stayOnLoopback: undefined }>({
+  stayOnLoopback: [
+    async ({ context }, use) => {
+      const leaked: string[] = [];
+      await context.route(
+        (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
+        (route) => {
+          leaked.push(route.request().url());
+          return route.fulfill({ status: 204 });
+        },
+      );
+      await use(undefined);
+      expect(leaked, 'requests that would have left 127.0.0.1').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /**
  * The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in and

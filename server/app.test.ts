@@ -69,10 +69,18 @@ describe('stand-in back-end', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('platform');
   });
 
-  it('serves the map web service, a blank tile and the host page', async () => {
+  it('serves the map web service, grid tiles and the host page', async () => {
     expect(await (await fetch(`${standIn.origin}map/v3/test`)).json()).toEqual({ status: '1' });
     const tile = await fetch(`${standIn.origin}tiles/12/3/4.png`);
     expect(tile.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await tile.arrayBuffer());
+    // A 256 x 256 PNG, in one of two shades by the tile's place.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    const next = Buffer.from(
+      await (await fetch(`${standIn.origin}tiles/12/4/4.png`)).arrayBuffer(),
+    );
+    expect(next.equals(bytes)).toBe(false);
+    expect((await fetch(`${standIn.origin}tiles/12/x/4.png`)).status).toBe(404);
     const host = await fetch(standIn.origin);
     expect(await host.text()).toContain('<iframe');
   });

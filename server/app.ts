@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { fail } from './envelope';
 import type { Envelope } from './envelope';
+import { gridTileFor } from './grid_tile';
 import type { StandInSettings } from './settings';
 import { createState } from './state';
 import type { StandInState, StandInUser } from './state';
@@ -93,11 +94,8 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-// A 1x1 transparent PNG: the map tile the stand-in serves for every tile address.
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** "/tiles/{z}/{x}/{y}.png": the map tiles the stand-in draws itself. */
+const TILE_PATH = /^\/tiles\/\d+\/(-?\d+)\/(-?\d+)\.png$/;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -106,8 +104,14 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  cache = 'no-store',
+): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': cache });
   res.end(body);
 }
 
@@ -220,8 +224,11 @@ export async function startStandIn(
         return;
       }
     }
-    if (path.startsWith('/tiles/')) {
-      send(res, 200, BLANK_TILE, MIME['.png']!);
+    const tile = TILE_PATH.exec(path);
+    if (tile !== null) {
+      // A tile never changes: kept by the browser, as a map provider's tiles are.
+      const png = gridTileFor(Number(tile[1]), Number(tile[2]));
+      send(res, 200, png, MIME['.png']!, 'public, max-age=86400, immutable');
       return;
     }
     if (path === '/module') {

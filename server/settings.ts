@@ -12,6 +12,16 @@ export interface StandInSettings {
    * few days old; the day the stand-in started when absent. Tests fix it.
    */
   today?: string;
+  /**
+   * When set, "park/poi/list" answers this many points spread over the full map's first screen
+   * around the asked position, instead of the seeded points nearby (for the map benchmark).
+   */
+  poiPerScreen?: number;
+}
+
+function positiveInt(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
 const settingsFile = fileURLToPath(new URL('./settings.json', import.meta.url));
@@ -24,5 +34,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): StandInSetti
     port: Number.isInteger(port) && port >= 0 ? port : file.port,
     smsCode: env.STANDIN_SMS_CODE ?? file.smsCode,
     today: env.STANDIN_TODAY ?? file.today,
+    poiPerScreen: positiveInt(env.STANDIN_POI_PER_SCREEN) ?? file.poiPerScreen,
   };
 }

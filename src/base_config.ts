@@ -1,5 +1,6 @@
 // The module's built-in settings, all in this one place. The host's start route may replace the
 // API base address and the app version (see the route table).
+import type { LatLng } from '@/data/lat_lng';
 import { buildSetting } from '@/util/app_keys';
 
 /** Every back-end path is appended straight to the base, so it must end with "/". */
@@ -36,6 +37,8 @@ export class BaseConfig {
   static appRoutePrefix = 'flutter://';
   /** The customer-service number the host dials ("makePhoneCall"). */
   static serviceTelDial = buildSetting(import.meta.env.VITE_SERVICE_TEL_DIAL, '4000000000');
+  /** The same number as the My tab shows it. */
+  static serviceTelShow = buildSetting(import.meta.env.VITE_SERVICE_TEL_SHOW, '400-000-0000');
   /**
    * The map's raster tiles: a URL template with {z}, {x} and {y} on the Web-Mercator grid, in
    * GCJ-02 like the back-end's points, so those go on the map unconverted.
@@ -44,4 +47,8 @@ export class BaseConfig {
     import.meta.env.VITE_MAP_TILE_URL,
     'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
   );
+  /** Where both maps look when no position of the resident is known: the city centre (GCJ-02). */
+  static defaultMapCentre: LatLng = { latitude: 24.4798, longitude: 118.0894 };
+  /** How often the host is asked for the device position while a map shows it. */
+  static locationIntervalMs = 2000;
 }

@@ -3,11 +3,14 @@ import { createRoot } from 'react-dom/client';
 import '@/component/qev_theme.css';
 import { BaseConfig } from '@/base_config';
 import type { LatLng } from '@/data/lat_lng';
+import { selectTransport } from '@/platform/host';
+import { LocationSource } from '@/platform/location/location_source';
 import { createMarker, MapView, MarkerIcon } from '@/platform/map';
 import type { CameraPosition, MapController, MapMarker } from '@/platform/map';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { FileUtil } from '@/util/file_util';
+import { NavUtil } from '@/util/nav_util';
 
 /** One marker as a test asks for it: where, how high, and in which look. */
 export interface MarkerDraft {
@@ -16,6 +19,8 @@ export interface MarkerDraft {
   z?: number;
   /** An icon asset of the legend's kinds, or the selected look made from picture bytes. */
   look?: 'bus' | 'park' | 'selected';
+  /** The marker button's name. */
+  label?: string;
 }
 
 export type MapEvent =
@@ -28,7 +33,7 @@ export type MapEvent =
 export interface MapHarness {
   readonly camera: CameraPosition;
   readonly events: MapEvent[];
-  /** Browser location watches open now. */
+  /** Listeners of the app's location source now. */
   activeWatches(): number;
   ids(): string[];
   /** New markers (new ids) for the drafts; returns their ids. */
@@ -40,6 +45,10 @@ export interface MapHarness {
   /** Marker `index` replaced by a new one in the selected look, drawn on top. */
   select(index: number): string;
   moveCamera(lat: number, lng: number, zoom?: number, durationMs?: number): void;
+  /** Camera-move ends told so far; read right after a move, inside the same task. */
+  cameraEnds(): number;
+  /** Takes the map out of the layout (a hidden tab) and back. */
+  setShown(shown: boolean): void;
   unmount(): void;
 }
 
@@ -52,24 +61,6 @@ declare global {
 const CENTRE = { latitude: 24.4798, longitude: 118.0894 };
 const ASSETS = { bus: 'images/ic_map_bus.png', park: 'images/ic_map_p_in.png' } as const;
 
-/** Counts the browser's location watches, so a test can see them end with their map. */
-function countWatches(): () => number {
-  const geolocation = navigator.geolocation as Geolocation | undefined;
-  let active = 0;
-  if (geolocation === undefined) return () => active;
-  const watch = geolocation.watchPosition.bind(geolocation);
-  const clear = geolocation.clearWatch.bind(geolocation);
-  geolocation.watchPosition = (...args) => {
-    active++;
-    return watch(...args);
-  };
-  geolocation.clearWatch = (id) => {
-    active--;
-    clear(id);
-  };
-  return () => active;
-}
-
 /**
  * The map view with markers, for the map tests: full screen with the location shown, or with
  * ?variant=fixed the home page's small fixed preview (182 high, rounded, no gestures).
@@ -79,7 +70,8 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
   const fixed = query.get('variant') === 'fixed';
   // The stand-in's blank tiles: no test reaches the map provider.
   BaseConfig.mapTileUrl = `${location.origin}/tiles/{z}/{x}/{y}.png`;
-  const activeWatches = countWatches();
+  // The location comes from the host, here the browser stand-in, as in the module.
+  NavUtil.attachTransport(selectTransport(window));
   const selectedBytes = await FileUtil.getBytesFromAsset(ASSETS.bus);
   if (selectedBytes === undefined) throw new Error('no selected look');
   const selectedIcon = MarkerIcon.fromBytes(selectedBytes);
@@ -100,6 +92,7 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
           : MarkerIcon.fromAsset(ASSETS[draft.look ?? 'bus']),
       zIndex: draft.z ?? -1,
       onTap: (id) => events.push({ type: 'marker', id }),
+      label: draft.label,
     });
   const publish = (next: MapMarker[]): string[] => {
     markers.value = next;
@@ -146,7 +139,7 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
   window.mapHarness = {
     camera,
     events,
-    activeWatches,
+    activeWatches: () => LocationSource.app.listenerCount,
     ids: () => markers.value.map((m) => m.id),
     setMarkers(next) {
       drafts = next;
@@ -177,6 +170,10 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
     },
     moveCamera(lat, lng, zoom, durationMs) {
       controller?.moveCamera({ target: { latitude: lat, longitude: lng }, zoom }, durationMs);
+    },
+    cameraEnds: () => events.filter((e) => e.type === 'camera').length,
+    setShown(shown) {
+      root.style.display = shown ? '' : 'none';
     },
     unmount: () => reactRoot.unmount(),
   };

@@ -99,3 +99,39 @@ describe('stand-in home and service endpoints', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('stand-in slow service listings', () => {
+  const body = { clientType: 1, versionNumber: '1.3.4' };
+
+  async function timed(token: string): Promise<number> {
+    const start = Date.now();
+    await post('park/application/group/list', undefined, token);
+    return Date.now() - start;
+  }
+
+  it('slows the next listings of the asking token only, as many times as asked', async () => {
+    const other = 'fixture-token-13800138001';
+    expect(
+      await post('hostTools/slowReply', {
+        path: 'park/application/group/list',
+        delayMs: 300,
+        times: 2,
+      }),
+    ).toMatchObject({ code: '200' });
+    expect(await timed(other)).toBeLessThan(250);
+    expect(await timed(TOKEN)).toBeGreaterThanOrEqual(290);
+    expect(await timed(TOKEN)).toBeGreaterThanOrEqual(290);
+    expect(await timed(TOKEN)).toBeLessThan(250);
+    // The slow reply is the endpoint's own.
+    expect(await post('park/application/v2/listMy', body)).toMatchObject({ code: '200' });
+  });
+
+  it.each([
+    ['a path outside the listings', { path: 'park/application/save', delayMs: 100 }],
+    ['no delay', { path: 'park/application/group/list' }],
+    ['a delay past ten seconds', { path: 'park/application/group/list', delayMs: 10_001 }],
+    ['no times', { path: 'park/application/group/list', delayMs: 100, times: 0 }],
+  ])('refuses %s', async (_case, ask) => {
+    expect(await post('hostTools/slowReply', ask)).toMatchObject({ code: '400' });
+  });
+});

@@ -1,4 +1,4 @@
-import type { RequestCtx, RouteModule } from '../app';
+import type { Reply, RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
 import { perState, readFixture } from '../state';
 import type { JsonObject } from '../state';
@@ -21,6 +21,17 @@ interface HomeFixture {
 }
 
 const BAD_PARAMS = fail('参数错误', '400');
+/** Where tests ask for a slow reply of a service listing. */
+export const SLOW_REPLY_PATH = 'hostTools/slowReply';
+const SLOWABLE = new Set([
+  'park/application/v2/listMy',
+  'park/application/v2/listGroupBy',
+  'park/application/group/list',
+  'park/application/v2/listByGroupId',
+  'park/application/v2/listByPosition',
+  'park/application/v2/list',
+]);
+const MAX_DELAY_MS = 10_000;
 const ORIGIN_MARK = '{origin}';
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
 const MAP_KEY = /^[0-9a-fA-F]{32}$/;
@@ -61,6 +72,57 @@ export const homeRoutes: RouteModule = (router) => {
   // Per stand-in state: each account's saved home selection, and the phones given coupons.
   const selectionsOf = perState(() => new Map<string, number[]>());
   const couponsGivenOf = perState(() => new Set<string>());
+  // Slow replies asked for, by access token and path: the next `times` requests wait.
+  const slowdownsOf = perState(() => new Map<string, { delayMs: number; times: number }>());
+  const slowKey = (token: string, path: string) => `${token} ${path}`;
+
+  /**
+   * {"path", "delayMs", "times"}: the next `times` (1 when absent) requests of a service listing
+   * that carry this request's access token wait `delayMs` before the endpoint answers. Only
+   * requests of the same token slow down, so that tests running side by side keep their pace.
+   */
+  router.post(
+    SLOW_REPLY_PATH,
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const path = body?.path;
+      const delayMs = body?.delayMs;
+      const times = body?.times ?? 1;
+      if (
+        typeof path !== 'string' ||
+        !SLOWABLE.has(path) ||
+        !Number.isInteger(delayMs) ||
+        (delayMs as number) < 0 ||
+        (delayMs as number) > MAX_DELAY_MS ||
+        !Number.isInteger(times) ||
+        (times as number) < 1
+      ) {
+        return BAD_PARAMS;
+      }
+      slowdownsOf(ctx.state).set(slowKey(ctx.token, path), {
+        delayMs: delayMs as number,
+        times: times as number,
+      });
+      return ok();
+    },
+    'none',
+  );
+
+  const slowed =
+    (path: string, handler: (ctx: RequestCtx) => Reply) =>
+    async (ctx: RequestCtx): Promise<Reply> => {
+      const slowdowns = slowdownsOf(ctx.state);
+      const key = slowKey(ctx.token, path);
+      const slow = slowdowns.get(key);
+      if (slow !== undefined) {
+        slow.times -= 1;
+        if (slow.times <= 0) slowdowns.delete(key);
+        await new Promise((done) => setTimeout(done, slow.delayMs));
+      }
+      return handler(ctx);
+    };
+  const listingRoute = (path: string, handler: (ctx: RequestCtx) => Reply) =>
+    router.post(path, slowed(path, handler));
 
   const selectionOf = (ctx: RequestCtx) => {
     const phone = ctx.user?.phoneNo;
@@ -91,12 +153,12 @@ export const homeRoutes: RouteModule = (router) => {
       return ok({ data: handler(ctx, body) });
     };
 
-  router.post(
+  listingRoute(
     'park/application/v2/listMy',
     listing((ctx) => services(ctx, ofIds(selectionOf(ctx)))),
   );
 
-  router.post(
+  listingRoute(
     'park/application/v2/listGroupBy',
     listing((ctx) =>
       fx.categories.map((c) => ({
@@ -109,9 +171,9 @@ export const homeRoutes: RouteModule = (router) => {
     ),
   );
 
-  router.post('park/application/group/list', () => ok({ data: fx.categories }));
+  listingRoute('park/application/group/list', () => ok({ data: fx.categories }));
 
-  router.post('park/application/v2/listByGroupId', (ctx) => {
+  listingRoute('park/application/v2/listByGroupId', (ctx) => {
     const body = bodyObject(ctx);
     if (!hasClientBody(body) || !Number.isInteger(body.groupId)) return BAD_PARAMS;
     return ok({
@@ -122,14 +184,14 @@ export const homeRoutes: RouteModule = (router) => {
     });
   });
 
-  router.post(
+  listingRoute(
     'park/application/v2/listByPosition',
     listing((ctx, body) =>
       body.position === 'quick_entrance' ? services(ctx, ofIds(fx.quickEntranceIds)) : [],
     ),
   );
 
-  router.post('park/application/v2/list', (ctx) => {
+  listingRoute('park/application/v2/list', (ctx) => {
     const body = bodyObject(ctx);
     if (!hasClientBody(body) || typeof body.name !== 'string') return BAD_PARAMS;
     const name = body.name.trim();

@@ -8,6 +8,7 @@ import { hostToolsRoutes } from './host_tools';
 import { messageRoutes } from './message';
 import { newsRoutes } from './news';
 import { overdueRoutes } from './overdue';
+import { poiRoutes } from './poi';
 import { pointsRoutes } from './points';
 import { profileRoutes } from './profile';
 import { realNameRoutes } from './real_name';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   newsRoutes,
   overdueRoutes,
+  poiRoutes,
   pointsRoutes,
   profileRoutes,
   realNameRoutes,

@@ -60,6 +60,11 @@ BlocProvider.of = function of<B extends AnyBloc>(ctx: BuildContext, type: BlocTy
   return bloc as B;
 };
 
+/** A context that offers the bloc as a provider would, for work outside React's tree (tests). */
+BlocProvider.offer = function offer<B extends AnyBloc>(ctx: BuildContext, bloc: B): BuildContext {
+  return ctx.with(scopeKeyOf(bloc.constructor), bloc);
+};
+
 /** Re-offers the opener's bloc to a pushed page, which leaves it alive when it closes. */
 BlocProvider.withUnDispose = function withUnDispose<B extends AnyBloc>(
   ctx: BuildContext,

@@ -14,7 +14,7 @@ export const SETTLE_MS = 220;
 const SETTLE_CURVE = 'cubic-bezier(0.2, 0.8, 0.3, 1)';
 /** The moves that count for a release's velocity, in ms before it. */
 const VELOCITY_WINDOW_MS = 100;
-/** Mouse events a browser makes up after a touch are not a second gesture. */
+/** Where the browser does not tell, a mouse event this soon after a touch is the touch's own. */
 const TOUCH_MOUSE_GAP_MS = 800;
 /** The click a browser may make of a swipe comes at once; a later one is a tap of its own. */
 const SWIPE_CLICK_MS = 1000;
@@ -172,11 +172,10 @@ class SwipeController {
     clearTimeout(this._timer);
     if (target !== this._offset) {
       slider.style.willChange = 'transform';
+      // The spring starts from the transform the last frame drew: no layout is forced here.
       slider.style.transition = `transform ${SETTLE_MS}ms ${SETTLE_CURVE}`;
-      // From an empty transform a transition has nothing to start from.
-      if (this._offset === 0) slider.style.transform = 'translate3d(0, 0, 0)';
-      void slider.offsetWidth;
-      slider.style.transform = `translate3d(${target}px, 0, 0)`;
+      slider.style.transform =
+        target === 0 ? 'translate3d(0, 0, 0)' : `translate3d(${target}px, 0, 0)`;
     }
     this._offset = target;
     // At rest the row gives its layer back; shut, it has no transform at all.
@@ -196,10 +195,11 @@ class SwipeController {
   private _watchOutside(on: boolean): void {
     if (on === this._watchingOutside) return;
     this._watchingOutside = on;
+    // Passive: they never hold up the browser's scrolling.
     const method = on ? 'addEventListener' : 'removeEventListener';
-    document[method]('scroll', this._scrolled, { capture: true });
-    document[method]('touchstart', this._outside, { capture: true });
-    document[method]('mousedown', this._outside, { capture: true });
+    document[method]('scroll', this._scrolled, { capture: true, passive: true });
+    document[method]('touchstart', this._outside, { capture: true, passive: true });
+    document[method]('mousedown', this._outside, { capture: true, passive: true });
   }
 
   private readonly _scrolled = (): void => {
@@ -247,11 +247,11 @@ class SwipeController {
   };
 
   private readonly _mouseDown = (e: MouseEvent): void => {
-    // A new press: its click is its own. (A touch's made-up mouse events come after its end.)
-    if (performance.now() - this._lastTouchAt >= TOUCH_MOUSE_GAP_MS) {
-      this._swallowClickUntil = -Infinity;
-    }
-    if (e.button !== 0 || performance.now() - this._lastTouchAt < TOUCH_MOUSE_GAP_MS) return;
+    // A touch's made-up mouse events are no gesture of their own; a real press starts one, and its
+    // click is its own.
+    if (isFromTouch(e, this._lastTouchAt)) return;
+    this._swallowClickUntil = -Infinity;
+    if (e.button !== 0) return;
     this._begin(e.clientX, e.clientY, undefined);
     window.addEventListener('mousemove', this._mouseMove);
     window.addEventListener('mouseup', this._mouseUp);
@@ -284,6 +284,17 @@ class SwipeController {
       if (!swiped) this.close();
     }
   };
+}
+
+/**
+ * Whether a mouse event is one the browser made up after a touch. Chromium says so itself;
+ * elsewhere a mouse event soon after a touch counts as one.
+ */
+function isFromTouch(e: MouseEvent, lastTouchAt: number): boolean {
+  const source = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents: boolean } | null })
+    .sourceCapabilities;
+  if (source !== undefined && source !== null) return source.firesTouchEvents;
+  return performance.now() - lastTouchAt < TOUCH_MOUSE_GAP_MS;
 }
 
 function findTouch(list: TouchList, id: number | undefined): Touch | undefined {

@@ -4,16 +4,10 @@ import { QEVLine } from '@/component/qev_base_comp';
 import { QEVColors, QEVStyle } from '@/component/qev_style';
 import { SvgIcon } from '@/component/qev_svg_icon';
 import styles from '@/component/xw_go_comp_map_sample.module.css';
+import { POI_TYPES } from '@/data/ext/poi_info_ext';
 
 /** The kinds of points of interest, by the numbers of the point query, in legend order. */
-export const MAP_SAMPLE_KINDS = [
-  { kind: 0, icon: 'images/ic_map_bus.png', label: '公交站点' },
-  { kind: 1, icon: 'images/ic_map_p_in.png', label: '道路泊位' },
-  { kind: 2, icon: 'images/ic_map_p_out.png', label: '停车场' },
-  { kind: 3, icon: 'images/ic_map_bike.png', label: '自行车站点' },
-  { kind: 4, icon: 'images/ic_map_book.png', label: '岚禾书屋' },
-  { kind: 5, icon: 'images/ic_map_charge.png', label: '充电桩' },
-] as const;
+export const MAP_SAMPLE_KINDS = POI_TYPES.map(({ icon, label }, kind) => ({ kind, icon, label }));
 
 export interface MapSampleConstraints {
   maxHeight?: number;

@@ -6,6 +6,10 @@ import { QEVColors } from '@/component/qev_style';
 import { SvgIcon } from '@/component/qev_svg_icon';
 import styles from '@/component/xw_go_comp_my.module.css';
 
+// Its own module, so that the home page's menu takes the cell without the My tab's parts.
+export { MyIconMenu } from '@/component/xw_go_comp_icon_menu';
+export type { MyIconMenuProps } from '@/component/xw_go_comp_icon_menu';
+
 export const DEFAULT_HEADER = 'images/img_defheader.png';
 
 export interface MyHeaderProps {
@@ -41,23 +45,6 @@ function WebHeader(props: { url: string; size: number }) {
       style={{ width: size, height: size }}
       onError={failed ? undefined : () => setFailed(true)}
     />
-  );
-}
-
-export interface MyIconMenuProps {
-  icon: ReactNode;
-  label: string;
-  onTap: () => void;
-}
-
-/** An icon above a short label, as one tappable cell. */
-export function MyIconMenu(props: MyIconMenuProps) {
-  const { icon, label, onTap } = props;
-  return (
-    <button type="button" className={styles.iconMenu} onClick={() => onTap()}>
-      {icon}
-      <span className={styles.iconLabel}>{label}</span>
-    </button>
   );
 }
 

@@ -191,3 +191,21 @@ describe('Json.number', () => {
     expect(() => Json.number.read(value)).toThrow(JsonTypeError);
   });
 });
+
+describe('Json.dropped', () => {
+  class Pile extends defineRecord({
+    id: Json.int,
+    pileNo: Json.dropped(Json.text),
+    name: Json.text,
+  }) {}
+
+  it('checks the key, keeps no field for it and leaves it out of toJson', () => {
+    const pile = Pile.fromJson(parse('{"id": 1, "pileNo": "A-7", "name": "桩"}'));
+    expect(Object.keys(pile)).toEqual(['id', 'name']);
+    expect(pile.toJson()).toEqual({ id: 1, name: '桩' });
+  });
+
+  it.each([['{"pileNo": 7}'], ['{"pileNo": []}']])('fails the record on %s', (text) => {
+    expect(() => Pile.fromJson(parse(text))).toThrow(JsonTypeError);
+  });
+});

@@ -227,6 +227,11 @@ export interface FieldKind<T> {
   readonly omitWhenAbsent?: boolean;
 }
 
+/** A key whose value is type-tested like any other and then dropped: no field keeps it. */
+export interface DroppedKind extends FieldKind<unknown> {
+  readonly dropped: true;
+}
+
 function kind<T>(
   read: (value: unknown) => T,
   write: (value: T) => unknown = (v) => v,
@@ -287,14 +292,23 @@ export const Json = {
   omitWhenAbsent<T>(field: FieldKind<T>): FieldKind<T> {
     return { ...field, omitWhenAbsent: true };
   },
+  /**
+   * A key the record checks but does not keep: a value of the wrong type still fails the record,
+   * yet the record has no field for it and `toJson` leaves it out.
+   */
+  dropped<T>(field: FieldKind<T>): DroppedKind {
+    return { read: field.read, write: () => null, key: field.key, dropped: true };
+  },
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FieldTable = Readonly<Record<string, FieldKind<any>>>;
 
-/** The values of a table's fields; each may be absent. */
+/** The values of a table's fields, dropped keys left out; each may be absent. */
 export type FieldValues<S extends FieldTable> = {
-  -readonly [K in keyof S]?: S[K] extends FieldKind<infer T> ? T : never;
+  -readonly [K in keyof S as S[K] extends DroppedKind ? never : K]?: S[K] extends FieldKind<infer T>
+    ? T
+    : never;
 };
 
 /** The constructor's argument of a record class made by `defineRecord`. */
@@ -322,11 +336,13 @@ export interface RecordClassOf<S extends FieldTable> {
  *     export class NoticeInfo extends defineRecord({ id: Json.exactInt, title: Json.text }) {}
  */
 export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> {
-  const table = Object.entries(fields).map(([name, field]) => ({
+  const everyKey = Object.entries(fields).map(([name, field]) => ({
     name,
     key: (field as FieldKind<unknown>).key ?? name,
     field: field as FieldKind<unknown>,
   }));
+  // Dropped keys are read and checked, then kept by no field.
+  const table = everyKey.filter(({ field }) => (field as Partial<DroppedKind>).dropped !== true);
   const readers = new WeakMap<object, (json: unknown) => unknown>();
 
   class JsonRecord implements RecordInstance {
@@ -346,7 +362,7 @@ export function defineRecord<S extends FieldTable>(fields: S): RecordClassOf<S> 
         reader = (json: unknown) => {
           const obj = asObject(json);
           const values: Record<string, unknown> = {};
-          for (const { name, key, field } of table) values[name] = read(obj, key, field.read);
+          for (const { name, key, field } of everyKey) values[name] = read(obj, key, field.read);
           return new type(values as FieldValues<S>, obj);
         };
         readers.set(type, reader);

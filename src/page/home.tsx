@@ -10,6 +10,7 @@ import { asObject, readString } from '@/data/json_read';
 import { HomeBloc } from '@/page/bloc/home_bloc';
 import { TabNavBloc } from '@/page/bloc/tab_nav_bloc';
 import styles from '@/page/home.module.css';
+import { HomeMapState } from '@/page/home_map';
 import { HomeMenu } from '@/page/home_menu';
 import {
   Banners,
@@ -51,13 +52,17 @@ function logged(step: Promise<unknown>): void {
  */
 export class HomeState implements InteractListener {
   readonly currentPage = new ValueNotifier(0);
+  /** The small map; its taps, like its markers', open the full map. */
+  readonly map: HomeMapState;
   private readonly _taps = new TapGuard();
 
   constructor(
     readonly ctx: BuildContext,
     readonly tabNavBloc: TabNavBloc,
     readonly bloc: HomeBloc,
-  ) {}
+  ) {
+    this.map = new HomeMapState(ctx, bloc, () => this.openMap());
+  }
 
   private get _alive(): boolean {
     return this.ctx.mounted && !this.bloc.isDisposed;
@@ -258,7 +263,7 @@ export function Home() {
       </div>
       <Banners bloc={state.bloc} />
       <Notices bloc={state.bloc} />
-      <LocationCard onOpenMap={() => state.openMap()} />
+      <LocationCard onOpenMap={() => state.openMap()} map={state.map} />
       <NewsCard
         tabNavBloc={state.tabNavBloc}
         onOpenNews={() => state.openNews()}

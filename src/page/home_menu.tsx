@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { QEVNetWorkImg } from '@/component/qev_network_img';
-import { MyIconMenu } from '@/component/xw_go_comp_my';
+import { MyIconMenu } from '@/component/xw_go_comp_icon_menu';
 import type { ApplicationService } from '@/data/application_service';
 import { MORE_SERVICE } from '@/page/bloc/tab_nav_bloc';
 import type { TabNavBloc } from '@/page/bloc/tab_nav_bloc';

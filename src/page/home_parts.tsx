@@ -8,13 +8,14 @@ import { QEVColors, QEVStyle } from '@/component/qev_style';
 import { SvgIcon } from '@/component/qev_svg_icon';
 import { QEVTagsSel } from '@/component/qev_tags_sel';
 import { AdPage } from '@/component/xw_go_comp_ad_page';
-import { MapSample } from '@/component/xw_go_comp_map_sample';
 import { RedRectCirclePaint } from '@/component/xw_go_comp_paint';
 import type { NoticeInfo } from '@/data/notice_info';
 import type { Weather } from '@/data/weather';
 import type { HomeBloc } from '@/page/bloc/home_bloc';
 import type { TabNavBloc } from '@/page/bloc/tab_nav_bloc';
 import styles from '@/page/home.module.css';
+import { HomeMap } from '@/page/home_map';
+import type { HomeMapState } from '@/page/home_map';
 import { msgItemWidget } from '@/page/msg_item';
 import { useBuildContext } from '@/platform/build_context';
 import { useValueNotifier } from '@/platform/use_value_notifier';
@@ -207,15 +208,11 @@ export function CardTitle(props: { title: string; link: string; onTap: () => voi
 }
 
 /** The location card: its title row and the box of the small map with the map's legend. */
-export function LocationCard(props: { onOpenMap: () => void }) {
+export function LocationCard(props: { onOpenMap: () => void; map: HomeMapState }) {
   return (
     <section className={styles.card} style={QEVStyle.boxDecoration} aria-label="位置查询">
       <CardTitle title="位置查询" link="进入应用" onTap={props.onOpenMap} />
-      <div className={styles.mapBox}>
-        <div className={styles.mapLegend}>
-          <MapSample onChanged={() => {}} constraints={{ maxHeight: 160 }} />
-        </div>
-      </div>
+      <HomeMap state={props.map} />
     </section>
   );
 }

@@ -154,7 +154,7 @@ describe('bottom bar', () => {
     fireEvent.click(tab('首页'));
     expect(screen.getByRole('button', { name: '扫一扫' })).toBe(home);
     fireEvent.click(tab('我的'));
-    expect(await screen.findByRole('heading', { name: '我的' }, loaded)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '立即查看' }, loaded)).toBeTruthy();
   });
 });
 

@@ -132,21 +132,19 @@ describe('route table', () => {
     ['loginFace', 'page', true],
     ['loginCheck', 'bottomToTop', false],
     ['forget', 'page', true],
+    ['rideCode', 'bottomToTop', false],
   ])('%s is a %s route, opaque: %s', (name, kind, opaque) => {
     const route = QEVRouter.generateRoute({ name });
     expect([route.name, route.kind, route.opaque]).toEqual([name, kind, opaque]);
-    // The one-tap page shows over the page below at once.
-    if (name === 'loginCheck') expect(route.durationMs).toBe(0);
+    // The one-tap page and the ride-code entry show over the page below at once.
+    if (!opaque) expect(route.durationMs).toBe(0);
   });
 
-  it.each(['rideCode', 'tabNav'])(
-    '%s is named in the table; until its page exists it says so',
-    (name) => {
-      const navigator = show(name);
-      expect(navigator.current?.name).toBe(name);
-      expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
-    },
-  );
+  it.each(['tabNav'])('%s is named in the table; until its page exists it says so', (name) => {
+    const navigator = show(name);
+    expect(navigator.current?.name).toBe(name);
+    expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
+  });
 
   it.each(['/', 'tabNav'])(
     '%s builds the shell page start-up hands over, as it is, without the scaffold',

@@ -180,7 +180,10 @@ const ROUTES = new Map<string, RouteFactory>([
       { resizeToAvoidBottomInset: false },
     ),
   ],
-  ['rideCode', clearBottomRoute(undefined)],
+  [
+    'rideCode',
+    clearBottomRoute(lazyPage(() => import('@/page/ride_code_routes').then((m) => m.rideCodePage))),
+  ],
   ['/', tabNav],
   ['tabNav', tabNav],
 ]);

@@ -99,7 +99,6 @@ export class NavUtil {
   static lastDispatch = 0;
   /** The wall clock the dispatch guard reads; tests put their own here. */
   static clock: () => number = () => Date.now();
-  /** The customer-service number in its dialling form, sent by `makePhoneCall`. */
 
   /** Start-up hands over the transport it chose; every later call goes through it. */
   static attachTransport(transport: HostTransport): void {

@@ -15,3 +15,6 @@ export class PoiRet extends defineRecord({
   bookHouse: points('book_house'),
   chargeStation: points('charge_station'),
 }) {}
+
+export { PoiInfo } from '@/data/poi_info';
+export type { PoiInfoFields } from '@/data/poi_info';

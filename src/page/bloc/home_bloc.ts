@@ -4,11 +4,14 @@ import type { AdInfo } from '@/data/ad_info';
 import { UserInfoExt } from '@/data/ext/user_info_ext';
 import { asObject, JsonTypeError, readBool, readInt, readString } from '@/data/json_read';
 import type { NoticeInfo } from '@/data/notice_info';
+import type { PoiRet } from '@/data/ret/poi_ret';
+import type { CancelToken } from '@/http/cancel_token';
 import { DoRequest } from '@/http/do_request';
 import { MsgNoticeReq } from '@/page/net_req/msg_notice_req';
 import { NewsAdReq } from '@/page/net_req/news_ad_req';
 import { PaymentReq } from '@/page/net_req/payment_req';
 import type { BuildContext } from '@/platform/build_context';
+import type { MapMarker } from '@/platform/map/map_marker';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { trackLoad } from '@/router/pending_loads';
 import { RouteUtil } from '@/router/route_util';
@@ -47,11 +50,24 @@ export function readDues(
   }
 }
 
-/** The home page's bloc: banners, top notices, the unread count, the dues prompt, scanned codes. */
+/**
+ * The home page's bloc: banners, top notices, the unread count, the dues prompt, scanned codes,
+ * and the points of the small map.
+ */
 export class HomeBloc extends BlocBase {
   readonly banners = new ValueNotifier<AdInfo[]>([]);
   readonly notices = new ValueNotifier<NoticeInfo[]>([]);
   readonly unreadCount = new ValueNotifier(0);
+  /** The small map's last reply. */
+  poiRet: PoiRet | undefined;
+  /** The small map's markers, keyed by the point's kind and id (ids repeat across kinds). */
+  markers = new Map<string, MapMarker>();
+  /** Negated when a new marker set is complete; the small map shows `markers` then. */
+  readonly markerVersion = new ValueNotifier(1);
+  /** What a tap on a small-map marker does: the page opens the full map. */
+  onMarkerTap: (() => void) | undefined;
+  private _poiLoad = 0;
+  private _poiToken: CancelToken | undefined;
 
   private _alive(ctx: BuildContext): boolean {
     return !this.isDisposed && ctx.mounted;
@@ -82,6 +98,31 @@ export class HomeBloc extends BlocBase {
     if (dues === null || dues.totalNum <= 0) return;
     const { openPayDue } = await trackLoad(import('@/page/pay_due'));
     if (this._alive(ctx)) void openPayDue(ctx, dues.totalNum, dues.clientId, dues.appPageUrl);
+  }
+
+  /**
+   * The points of the given kinds around a position, as the small map's markers. Loads may
+   * overlap: the latest started decides. A failed request empties the map; a reply without data,
+   * or one that cannot be read, keeps the markers shown.
+   */
+  async listPoi(
+    ctx: BuildContext,
+    latitude: number,
+    longitude: number,
+    kinds: readonly number[],
+  ): Promise<void> {
+    const load = ++this._poiLoad;
+    this._poiToken?.cancel('newer');
+    const token = this.getCancelToken();
+    this._poiToken = token;
+    const { LocReq, homeMarkers } = await trackLoad(import('@/page/bloc/home_poi_markers'));
+    if (token.isCancelled || load !== this._poiLoad || this.isDisposed) return;
+    const result = await LocReq.listPoi(ctx, latitude, longitude, kinds, token);
+    if (token.isCancelled || load !== this._poiLoad || this.isDisposed || !result.ok) return;
+    const markers = homeMarkers(result.value, () => this.onMarkerTap?.());
+    this.poiRet = result.value;
+    this.markers = markers;
+    this.markerVersion.value = -this.markerVersion.value;
   }
 
   /** Opens what a scanned code stands for. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
+import { jsonText } from '@/data/json_read';
 import { ServiceCategory } from '@/data/service_category';
 import { CANCEL_DISPOSE, CancelToken } from '@/http/cancel_token';
 import { valueOf } from '@/http/do_request';
@@ -114,7 +115,11 @@ describe('ServiceReq listings', () => {
 
     const all = await valueOfOk(ServiceReq.queryAllServiceCategory(t.ctx));
     expect(all[0]).toBeInstanceOf(ServiceCategory);
-    expect(all.every((c) => (c.applicationList?.length ?? 0) > 0)).toBe(true);
+    const empty = all.filter((c) => (c.applicationList?.length ?? 0) === 0);
+    expect(empty.map((c) => [c.id, c.name])).toEqual([
+      [5, '文旅服务'],
+      [undefined, '热门推荐'],
+    ]);
     const rail = await valueOfOk(ServiceReq.queryServiceCategory(t.ctx));
     expect(rail.map((c) => c.name)).toEqual(all.map((c) => c.name));
     expect(rail.every((c) => c.applicationList === undefined)).toBe(true);
@@ -202,11 +207,10 @@ describe('ServiceReq listings', () => {
 });
 
 describe('ServiceReq.searchApplicationService', () => {
-  it('hands back the hits, read', async () => {
+  it('hands back the hits as they came, for the caller to read one by one', async () => {
+    await standIn.answer('park/application/v2/list', ok({ data: [{ id: 201 }, 'odd', null] }));
     const hits = await valueOfOk(ServiceReq.searchApplicationService(t.ctx, '停车'));
-    expect(hits?.length).toBeGreaterThan(0);
-    expect(hits?.[0]).toBeInstanceOf(ApplicationService);
-    expect(hits?.map((h) => h.name)).toContain('停车缴费');
+    expect(jsonText(hits)).toBe('[{"id":201},"odd",null]');
   });
 
   it('gives an empty list for an empty one', async () => {
@@ -220,6 +224,7 @@ describe('ServiceReq.searchApplicationService', () => {
   it.each<[string, Reply]>([
     ['no list', ok({})],
     ['a null list', ok({ data: null })],
+    ['a list that is not one', ok({ data: { id: 201 } })],
     ['a failed envelope', { code: '500', success: false, message: '失败' }],
   ])('gives no list on %s', async (_case, reply) => {
     await standIn.answer('park/application/v2/list', reply);

@@ -1,5 +1,6 @@
 import { BaseConfig } from '@/base_config';
 import { ApplicationService } from '@/data/application_service';
+import { asObject, readList } from '@/data/json_read';
 import type { ExactInt, JsonObject } from '@/data/json_read';
 import { ServiceCategory } from '@/data/service_category';
 import type { CancelToken } from '@/http/cancel_token';
@@ -19,6 +20,8 @@ function clientBody(): JsonObject {
 
 const services = Read.listIn('data', ApplicationService);
 const categories = Read.listIn('data', ServiceCategory);
+const rawHits = (data: unknown): unknown[] | undefined =>
+  readList(asObject(data), 'data', (item) => item);
 
 /**
  * The service-application area of the back-end ("park/application/"). A listing gives [] after a
@@ -90,15 +93,18 @@ export class ServiceReq {
     });
   }
 
-  /** The hits, read; a reply without a list gives undefined, which is not "no hits". */
+  /**
+   * The hits as they came, not yet read: the caller reads each one, so that one it cannot read
+   * leaves the others. A reply without a list gives undefined, which is not "no hits".
+   */
   static searchApplicationService(
     ctx: BuildContext,
     name: string,
     cancelToken?: CancelToken,
-  ): Promise<ReqResult<ApplicationService[] | undefined>> {
+  ): Promise<ReqResult<unknown[] | undefined>> {
     return DoRequest.postBackEnd(ctx, 'park/application/v2/list', {
       body: { name, ...clientBody() },
-      read: Read.optionalListIn('data', ApplicationService),
+      read: rawHits,
       cancelToken,
     });
   }

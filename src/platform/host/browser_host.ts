@@ -135,9 +135,11 @@ function getLocation(_args: HostArgs, win: Window): Promise<string | null> {
     };
     try {
       // A refusal or time-out answers null: the caller then goes on without a location.
+      // A map asks every couple of seconds while it shows the position: a fix older than a
+      // second would keep its dot where the device was.
       geolocation.getCurrentPosition(answer, () => resolve(null), {
         timeout: LOCATION_TIMEOUT_MS,
-        maximumAge: 60_000,
+        maximumAge: 1_000,
       });
     } catch {
       resolve(null);

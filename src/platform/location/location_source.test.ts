@@ -2,16 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { LatLng } from '@/data/lat_lng';
 import { RecordingTransport } from '@/platform/host/recording_transport';
-import { CoordUtil } from '@/util/coord_util';
 import { NavUtil } from '@/util/nav_util';
 
-import {
-  browserLocationProvider,
-  hostLocationProvider,
-  LocationSource,
-  readHostLocation,
-} from './location_source';
-import type { LocationProvider } from './location_source';
+import { hostLocationProvider, LocationSource, readHostLocation } from './location_source';
+import type { LocationProvider, Visibility } from './location_source';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -131,97 +125,108 @@ describe('readHostLocation', () => {
   });
 });
 
+/** A page that can be hidden and shown again. */
+function fakeVisibility() {
+  let visible = true;
+  const listeners = new Set<() => void>();
+  const visibility: Visibility = {
+    isVisible: () => visible,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (next: boolean) => {
+    visible = next;
+    for (const l of [...listeners]) l();
+  };
+  return { visibility, set, listeners };
+}
+
 describe('hostLocationProvider', () => {
-  it('asks the host for GCJ-02 at once, then again an interval after each answer', async () => {
+  it('asks the host for GCJ-02 at once and every interval, taking its fixes as they are', async () => {
     vi.useFakeTimers();
     const host = new RecordingTransport();
     NavUtil.attachTransport(host);
     host.answer('getLocation', JSON.stringify(A));
     const fixes: LatLng[] = [];
-    const stop = hostLocationProvider(undefined, 1000)((f) => fixes.push(f));
+    const { visibility } = fakeVisibility();
+    const stop = hostLocationProvider(undefined, () => 2000, visibility)((f) => fixes.push(f));
     await vi.advanceTimersByTimeAsync(0);
-    // Host fixes are GCJ-02 already: taken as they are.
     expect(fixes).toEqual([A]);
     expect(host.callsOf('getLocation')).toEqual([
       { channel: 'com.qev.xwgo', method: 'getLocation', args: 'GCJ02' },
     ]);
-    host.answer('getLocation', JSON.stringify(B));
-    await vi.advanceTimersByTimeAsync(999);
+    host.answer('getLocation', JSON.stringify({ latitude: 0, longitude: 118.09 }));
+    await vi.advanceTimersByTimeAsync(1999);
     expect(fixes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fixes).toEqual([A, B]);
+    // Latitude 0 is a position like any other here; the pages judge it.
+    expect(fixes).toEqual([A, { latitude: 0, longitude: 118.09 }]);
     stop();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(host.callsOf('getLocation')).toHaveLength(2);
   });
 
-  it('goes on asking after a failure or an empty answer, one ask at a time', async () => {
+  it('asks one at a time: a slow answer moves the next ask, never doubles it', async () => {
+    vi.useFakeTimers();
+    let answer: (text: string | null) => void = () => {};
+    const ask = vi.fn(() => new Promise<string | null>((ok) => (answer = ok)));
+    const { visibility } = fakeVisibility();
+    hostLocationProvider(ask, () => 2000, visibility)(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ask).toHaveBeenCalledTimes(1);
+    answer(null);
+    // Five seconds after the last ask: the next one goes at once.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells nothing for a failure, a null answer or missing numbers, and goes on', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const answers: Array<() => Promise<string | null>> = [
       () => Promise.reject(new Error('no permission')),
       () => Promise.resolve(null),
-      () => new Promise(() => {}),
+      () => Promise.resolve('{"adCode":"350203"}'),
+      () => Promise.resolve(JSON.stringify(B)),
     ];
     const ask = vi.fn(() => answers.shift()!());
     const onFix = vi.fn();
-    hostLocationProvider(ask, 100)(onFix);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(ask).toHaveBeenCalledTimes(3);
-    expect(onFix).not.toHaveBeenCalled();
+    hostLocationProvider(ask, () => 100, fakeVisibility().visibility)(onFix);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(ask).toHaveBeenCalledTimes(4);
+    expect(onFix.mock.calls).toEqual([[B]]);
+  });
+
+  it('asks nothing while the page is hidden, and at once when it is shown again', async () => {
+    vi.useFakeTimers();
+    const ask = vi.fn(() => Promise.resolve(JSON.stringify(A)));
+    const page = fakeVisibility();
+    const stop = hostLocationProvider(ask, () => 2000, page.visibility)(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    page.set(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ask).toHaveBeenCalledTimes(1);
+    page.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ask).toHaveBeenCalledTimes(2);
+    stop();
+    expect(page.listeners.size).toBe(0);
   });
 
   it('ignores an answer that comes after the stop', async () => {
     let answer: (text: string) => void = () => {};
     const onFix = vi.fn();
-    const stop = hostLocationProvider(() => new Promise((ok) => (answer = ok)), 100)(onFix);
+    const provider = hostLocationProvider(
+      () => new Promise((ok) => (answer = ok)),
+      () => 100,
+      fakeVisibility().visibility,
+    );
+    const stop = provider(onFix);
     stop();
     answer(JSON.stringify(A));
     await Promise.resolve();
     expect(onFix).not.toHaveBeenCalled();
-  });
-});
-
-describe('browserLocationProvider', () => {
-  function fakeGeolocation() {
-    let success: PositionCallback = () => {};
-    const geolocation = {
-      watchPosition: vi.fn((ok: PositionCallback) => {
-        success = ok;
-        return 7;
-      }),
-      clearWatch: vi.fn(),
-      getCurrentPosition: vi.fn(),
-    };
-    const send = (latitude: number, longitude: number) =>
-      success({ coords: { latitude, longitude } } as GeolocationPosition);
-    return { geolocation, send };
-  }
-
-  it('converts each WGS-84 fix to GCJ-02 and clears its watch on stop', () => {
-    const { geolocation, send } = fakeGeolocation();
-    const fixes: LatLng[] = [];
-    const stop = browserLocationProvider(geolocation)((f) => fixes.push(f));
-    send(39.915, 116.404);
-    expect(fixes).toEqual([CoordUtil.wgs84ToGcj02({ latitude: 39.915, longitude: 116.404 })]);
-    expect(fixes[0]!.latitude).toBeCloseTo(39.91640428150164, 9);
-    stop();
-    expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
-  });
-
-  it('reports nothing, and does not fail, without geolocation or when it throws', () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    const onFix = vi.fn();
-    browserLocationProvider(undefined)(onFix)();
-    const throwing = {
-      watchPosition: () => {
-        throw new Error('insecure context');
-      },
-      clearWatch: vi.fn(),
-      getCurrentPosition: vi.fn(),
-    };
-    browserLocationProvider(throwing)(onFix)();
-    expect(onFix).not.toHaveBeenCalled();
-    expect(throwing.clearWatch).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
+import { BaseConfig } from '@/base_config';
 import type { LatLng } from '@/data/lat_lng';
-import { findNativePoster } from '@/platform/host';
 import { CoordUtil } from '@/util/coord_util';
 import { NavUtil } from '@/util/nav_util';
 
@@ -8,12 +8,6 @@ export type LocationListener = (fix: LatLng) => void;
 
 /** Starts reporting fixes and returns the stop. */
 export type LocationProvider = (onFix: (fix: LatLng) => void) => () => void;
-
-/**
- * How often the host is asked again while someone watches. The host answers one fix per call,
- * and each call may wake its positioning, so the module does not ask in a tight loop.
- */
-export const HOST_LOCATION_INTERVAL_MS = 10_000;
 
 /**
  * The position in the host's "getLocation" answer: a JSON object whose "latitude" and "longitude"
@@ -34,58 +28,72 @@ export function readHostLocation(text: string | null): LatLng | undefined {
   return CoordUtil.isFinite(fix) ? fix : undefined;
 }
 
-/** Fixes from the native host: asked once at start, then again after each answer, at an interval. */
+/** Whether the module is on the screen; the host is not asked for a page nobody sees. */
+export interface Visibility {
+  isVisible(): boolean;
+  /** Returns the removal. */
+  onChange(listener: () => void): () => void;
+}
+
+const documentVisibility: Visibility = {
+  isVisible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  onChange(listener) {
+    if (typeof document === 'undefined') return () => {};
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+};
+
+/**
+ * Fixes from the host's "getLocation" (in a plain browser, the stand-in host's): asked at once,
+ * then every `intervalMs` while the module is visible, one ask at a time, so a slow host is never
+ * asked twice at once. The host hands GCJ-02 already: nothing is converted here.
+ */
 export function hostLocationProvider(
   ask: () => Promise<string | null> = () => NavUtil.getLocation(),
-  intervalMs: number = HOST_LOCATION_INTERVAL_MS,
+  intervalMs: () => number = () => BaseConfig.locationIntervalMs,
+  visibility: Visibility = documentVisibility,
 ): LocationProvider {
   return (onFix) => {
     let stopped = false;
+    let asking = false;
+    let askedAt = Number.NEGATIVE_INFINITY;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
-      if (!stopped) timer = setTimeout(tick, intervalMs);
+
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (stopped || asking || !visibility.isVisible()) return;
+      timer = setTimeout(tick, Math.max(0, askedAt + intervalMs() - Date.now()));
     };
     const tick = () => {
-      // The next ask waits for this answer, so a slow host is never asked twice at once.
-      ask().then(
-        (text) => {
-          const fix = stopped ? undefined : readHostLocation(text);
-          if (fix !== undefined) onFix(fix);
-          next();
-        },
-        (error: unknown) => {
-          if (!stopped) console.warn('host location failed', error);
-          next();
-        },
-      );
+      timer = undefined;
+      if (stopped || asking || !visibility.isVisible()) return;
+      asking = true;
+      askedAt = Date.now();
+      ask()
+        .then(
+          (text) => {
+            const fix = stopped ? undefined : readHostLocation(text);
+            if (fix !== undefined) onFix(fix);
+          },
+          (error: unknown) => {
+            if (!stopped) console.warn('host location failed', error);
+          },
+        )
+        .finally(() => {
+          asking = false;
+          schedule();
+        });
     };
-    tick();
+    // Shown again: asked at once when the last ask is an interval old, else when it will be.
+    const stopWatching = visibility.onChange(schedule);
+    schedule();
     return () => {
       stopped = true;
       clearTimeout(timer);
+      stopWatching();
     };
-  };
-}
-
-/** Fixes from the browser's geolocation, converted once from WGS-84 to GCJ-02 as they arrive. */
-export function browserLocationProvider(
-  geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
-): LocationProvider {
-  return (onFix) => {
-    if (geolocation === undefined) return () => {};
-    let id: number;
-    try {
-      id = geolocation.watchPosition(
-        (position) => onFix(CoordUtil.wgs84ToGcj02(position.coords)),
-        // A refusal or a lost signal is no fix; the map keeps the last one.
-        (error) => console.info('browser location unavailable:', error.message),
-        { enableHighAccuracy: true, maximumAge: 10_000 },
-      );
-    } catch (error) {
-      console.info('browser location unavailable:', error);
-      return () => {};
-    }
-    return () => geolocation.clearWatch(id);
   };
 }
 
@@ -106,17 +114,15 @@ export class LocationSource {
 
   constructor(private readonly _provider: LocationProvider) {}
 
-  /**
-   * The app-wide source: the host's "getLocation" where a native host exists, else the browser's
-   * geolocation.
-   */
+  /** The app-wide source, over the host's "getLocation". */
   static get app(): LocationSource {
-    appSource ??= new LocationSource(
-      typeof window !== 'undefined' && findNativePoster(window) !== undefined
-        ? hostLocationProvider()
-        : browserLocationProvider(),
-    );
+    appSource ??= new LocationSource(hostLocationProvider());
     return appSource;
+  }
+
+  /** How many watch now; the source runs only while some do. */
+  get listenerCount(): number {
+    return this._watches.size;
   }
 
   /** The last fix heard, or undefined before the first. */

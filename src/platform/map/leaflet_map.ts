@@ -29,6 +29,13 @@ const GESTURES = [
   'keyboard',
 ] as const;
 
+interface Move {
+  readonly target: LatLng;
+  /** Undefined keeps the zoom. */
+  readonly zoom: number | undefined;
+  readonly durationMs: number;
+}
+
 export interface MapEvents {
   tap(point: LatLng): void;
   cameraMoveEnd(camera: CameraPosition): void;
@@ -72,8 +79,12 @@ export class LeafletMap {
   private _dot: L.Marker | undefined;
   /** The camera last reported, or where the map started. */
   private _reported: CameraPosition;
-  /** A controller move waits for its end, which is reported even when nothing moved. */
-  private _moving = false;
+  /** Moves asked through the controller and started, whose ends Leaflet has not told yet. */
+  private _asked = 0;
+  /** A zoom animation a move started is under way (it begins a frame after the move). */
+  private _zoomPending = false;
+  /** A move asked during a zoom animation, which Leaflet would drop: made when it has ended. */
+  private _queued: Move | undefined;
   private _resizing = false;
   private _disposed = false;
 
@@ -136,7 +147,11 @@ export class LeafletMap {
   setScaleBarEnabled(enabled: boolean): void {
     if (this._disposed || enabled === (this._scaleBar !== undefined)) return;
     if (enabled) {
-      this._scaleBar = L.control.scale({ imperial: false, position: 'bottomleft' });
+      this._scaleBar = L.control.scale({
+        imperial: false,
+        position: 'bottomleft',
+        updateWhenIdle: true,
+      });
       this._scaleBar.addTo(this._map);
     } else {
       this._scaleBar?.remove();
@@ -168,6 +183,11 @@ export class LeafletMap {
     this._dot.getElement()?.setAttribute('data-my-location', '');
   }
 
+  /**
+   * Every move asked ends in exactly one camera-move end, told after the call, even when nothing
+   * moved; a drag or a pinch ends in one of its own. A move of no length, a move interrupted by
+   * the next, and a move asked during a zoom animation (Leaflet drops those) all count.
+   */
   moveCamera(update: CameraUpdate, durationMs: number): void {
     if (this._disposed) return;
     const target = CoordUtil.latLng(update.target.latitude, update.target.longitude);
@@ -175,14 +195,15 @@ export class LeafletMap {
     const zoom =
       update.zoom !== undefined && Number.isFinite(update.zoom)
         ? clampZoom(update.zoom)
-        : this._map.getZoom();
-    const animate = Number.isFinite(durationMs) && durationMs > 0;
-    this._moving = true;
-    this._map.setView(
-      toLeaflet(target),
-      zoom,
-      animate ? { animate: true, duration: durationMs / 1000 } : { animate: false },
-    );
+        : undefined;
+    const move: Move = { target, zoom, durationMs };
+    if (this._zoomBusy()) {
+      // A move still waiting gives way to this one; where the camera is, is where it ended.
+      if (this._queued !== undefined) this._report(this._camera());
+      this._queued = move;
+      return;
+    }
+    this._start(move);
   }
 
   dispose(): void {
@@ -207,13 +228,54 @@ export class LeafletMap {
     };
   }
 
+  private _start(move: Move): void {
+    // A pan still running ends first, so that its end is told as its own. (The public `stop()`
+    // would set the zoom again, a move of its own.)
+    (this._map as unknown as { _stop(): void })._stop();
+    const zoom = move.zoom ?? this._map.getZoom();
+    const animate = Number.isFinite(move.durationMs) && move.durationMs > 0;
+    const zooms = zoom !== this._map.getZoom();
+    this._asked++;
+    this._map.setView(
+      toLeaflet(move.target),
+      zoom,
+      animate ? { animate: true, duration: move.durationMs / 1000 } : { animate: false },
+    );
+    // Leaflet changes the zoom at once unless it animates it, from the next frame on.
+    if (zooms && this._map.getZoom() !== zoom) this._zoomPending = true;
+  }
+
+  private _zoomBusy(): boolean {
+    return (
+      this._zoomPending || (this._map as unknown as { _animatingZoom: boolean })._animatingZoom
+    );
+  }
+
   private _onMoveEnd(): void {
-    if (this._resizing) return;
+    if (this._resizing || this._disposed) return;
     const camera = this._camera();
-    if (!this._moving && sameCamera(camera, this._reported)) return;
-    this._moving = false;
+    const asked = this._asked > 0;
+    if (asked) this._asked--;
+    this._zoomPending = false;
+    // A gesture that left the camera where it was (a tap, a pinch undone) is no move.
+    if (asked || !sameCamera(camera, this._reported)) this._report(camera);
+    if (this._queued !== undefined && !this._zoomBusy()) {
+      const next = this._queued;
+      this._queued = undefined;
+      this._start(next);
+    }
+  }
+
+  /**
+   * Told after the move and never inside the call that asked for it: Leaflet ends a move of no
+   * length, or one it cannot animate, within `setView`, while the caller may still be setting up
+   * what the end should find.
+   */
+  private _report(camera: CameraPosition): void {
     this._reported = camera;
-    this._events.cameraMoveEnd(camera);
+    queueMicrotask(() => {
+      if (!this._disposed) this._events.cameraMoveEnd(camera);
+    });
   }
 
   private _onClick(e: L.LeafletMouseEvent): void {

@@ -22,13 +22,71 @@ class PictureIcon extends L.Icon {
     if (img.getAttribute('src') !== src) img.src = src;
     img.alt = '';
     img.draggable = false;
+    img.className = `leaflet-marker-icon ${styles.picture}`;
     const sized = width !== undefined && height !== undefined;
-    img.className = `leaflet-marker-icon ${sized ? styles.picture : styles.pictureOwnSize}`;
     img.style.width = sized ? `${width}px` : '';
     img.style.height = sized ? `${height}px` : '';
-    img.style.marginLeft = sized ? `${-width / 2}px` : '';
-    img.style.marginTop = sized ? `${-height}px` : '';
+    const size = sized ? { width, height } : ownSizes.get(src);
+    if (size === undefined) {
+      img.style.marginLeft = '';
+      img.style.marginTop = '';
+      img.addEventListener('load', () => anchorOnLoad(img, src), { once: true });
+    } else {
+      anchor(img, size);
+    }
     return img;
+  }
+}
+
+/** The pictures drawn at their own size, by address, once one has loaded. */
+const ownSizes = new Map<string, { width: number; height: number }>();
+
+/** Bottom centre on the marker's point, by margins: a transform would cost each marker a layer. */
+function anchor(img: HTMLImageElement, size: { width: number; height: number }): void {
+  img.style.marginLeft = `${-size.width / 2}px`;
+  img.style.marginTop = `${-size.height}px`;
+}
+
+function anchorOnLoad(img: HTMLImageElement, src: string): void {
+  // The element may show another picture by now.
+  if (img.getAttribute('src') !== src || img.naturalWidth === 0) return;
+  const size = { width: img.naturalWidth, height: img.naturalHeight };
+  ownSizes.set(src, size);
+  anchor(img, size);
+}
+
+const leafletUpdate = (L.Marker.prototype as unknown as { update(this: L.Marker): void }).update;
+
+/**
+ * A marker placed by its offsets in the pane. Leaflet places each marker with `translate3d`,
+ * which makes every marker a compositing layer of its own, and any transform gives each one a
+ * paint chunk of its own: with hundreds of markers a phone then spends each frame of a drag
+ * sorting out markers that only ride along with their pane.
+ */
+class FlatMarker extends L.Marker {
+  constructor(
+    latlng: L.LatLngExpression,
+    options: L.MarkerOptions,
+    private readonly _aside: () => boolean,
+  ) {
+    super(latlng, options);
+  }
+
+  /** While the markers stand aside for a zoom, their places wait for its end. */
+  update(): this {
+    if (!this._aside()) leafletUpdate.call(this);
+    return this;
+  }
+
+  _setPos(pos: L.Point): void {
+    const icon = this.getElement();
+    if (icon !== undefined) {
+      (icon as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
+      icon.style.left = `${pos.x}px`;
+      icon.style.top = `${pos.y}px`;
+    }
+    (this as unknown as { _zIndex: number })._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    (this as unknown as { _resetZIndex(): void })._resetZIndex();
   }
 }
 
@@ -45,7 +103,7 @@ const Z_BAND = 1_000_000;
 const ADD_SLICE_MS = 6;
 
 interface Slot {
-  readonly marker: L.Marker;
+  readonly marker: FlatMarker;
   value: MapMarker;
   src: string;
 }
@@ -63,8 +121,28 @@ export class MarkerLayer {
   private _pending: Slot[] = [];
   private _pendingAt = 0;
   private _frame = 0;
+  /** Between a zoom's start and end: a pinch, or a zoom animation. */
+  private _zooming = false;
 
-  constructor(private readonly _map: L.Map) {}
+  /**
+   * During a zoom the markers step aside and come back in their new places at its end: moving
+   * hundreds of them with every frame of a pinch would make the pinch stutter on a phone.
+   */
+  constructor(private readonly _map: L.Map) {
+    _map.on('zoomstart', this._onZoomStart, this);
+    _map.on('zoomend', this._onZoomEnd, this);
+  }
+
+  private _onZoomStart(): void {
+    this._zooming = true;
+    this._map.getPane('markerPane')?.classList.add(styles.markersAside!);
+  }
+
+  private _onZoomEnd(): void {
+    this._zooming = false;
+    for (const slot of this._slots.values()) slot.marker.update();
+    this._map.getPane('markerPane')?.classList.remove(styles.markersAside!);
+  }
 
   update(markers: readonly MapMarker[]): void {
     const next = new Map<string, MapMarker>();
@@ -99,6 +177,8 @@ export class MarkerLayer {
   }
 
   dispose(): void {
+    this._map.off('zoomstart', this._onZoomStart, this);
+    this._map.off('zoomend', this._onZoomEnd, this);
     cancelAnimationFrame(this._frame);
     this._frame = 0;
     this._pending = [];
@@ -115,7 +195,7 @@ export class MarkerLayer {
       // A marker that left before its turn is not shown at all.
       if (this._slots.get(slot.value.id) !== slot) continue;
       slot.marker.addTo(this._map);
-      slot.marker.getElement()?.setAttribute('data-marker-id', slot.value.id);
+      name(slot);
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -129,10 +209,16 @@ export class MarkerLayer {
   }
 
   private _create(m: MapMarker): Slot {
-    const marker = L.marker(toLeaflet(m), {
-      icon: this._icon(m),
-      zIndexOffset: this._offset(m),
-    });
+    const marker = new FlatMarker(
+      toLeaflet(m),
+      {
+        icon: this._icon(m),
+        zIndexOffset: this._offset(m),
+        // Named by its label (see `name`), which follows the element when it is reused.
+        alt: '',
+      },
+      () => this._zooming,
+    );
     const slot: Slot = { marker, value: m, src: m.icon.src };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
     this._pending.push(slot);
@@ -155,7 +241,7 @@ export class MarkerLayer {
     }
     const offset = this._offset(m);
     if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
-    marker.getElement()?.setAttribute('data-marker-id', m.id);
+    name(slot);
   }
 
   private _icon(m: MapMarker): PictureIcon {
@@ -190,6 +276,15 @@ export class MarkerLayer {
       if (!used.has(src)) this._icons.delete(src);
     }
   }
+}
+
+/** The marker's element (a button, by Leaflet) carries the marker's id and its name. */
+function name(slot: Slot): void {
+  const element = slot.marker.getElement();
+  if (element === undefined) return;
+  element.setAttribute('data-marker-id', slot.value.id);
+  if (slot.value.label === '') element.removeAttribute('aria-label');
+  else element.setAttribute('aria-label', slot.value.label);
 }
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {

@@ -80,6 +80,8 @@ export interface MapMarker {
   readonly zIndex: number;
   /** Called with the marker's id when it is tapped. */
   readonly onTap: ((id: string) => void) | undefined;
+  /** The name of the marker's button, for those who cannot see it. */
+  readonly label: string;
 }
 
 export interface MarkerOptions {
@@ -87,18 +89,20 @@ export interface MarkerOptions {
   readonly icon: MarkerIcon;
   readonly zIndex?: number;
   readonly onTap?: ((id: string) => void) | undefined;
+  readonly label?: string;
 }
 
 let lastMarkerId = 0;
 
 /** A new marker; its position is held to the map's ranges (latitude clamped, longitude wrapped). */
 export function createMarker(options: MarkerOptions): MapMarker {
-  const { position, icon, zIndex = 0, onTap } = options;
+  const { position, icon, zIndex = 0, onTap, label = '' } = options;
   return Object.freeze({
     id: `marker_${++lastMarkerId}`,
     position: CoordUtil.latLng(position.latitude, position.longitude),
     icon,
     zIndex: Number.isFinite(zIndex) ? zIndex : 0,
     onTap,
+    label,
   });
 }

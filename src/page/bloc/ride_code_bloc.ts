@@ -1,0 +1,4 @@
+import { BlocBase } from '@/bloc/bloc_base';
+
+/** The ride-code entry's bloc. */
+export class RideCodeBloc extends BlocBase {}

@@ -1,0 +1,4 @@
+import { BlocBase } from '@/bloc/bloc_base';
+
+/** The place search's bloc. */
+export class SearchAddrBloc extends BlocBase {}

@@ -1,0 +1,23 @@
+import { useEffect, useRef } from 'react';
+
+import { afterNextPaint } from '@/platform/post_frame';
+
+/**
+ * Runs `start` once per component, after its first frame has been painted. A development
+ * re-mount before that paint waits for the next one; once started, it never starts again.
+ */
+export function useFirstFrame(start: () => void): void {
+  const started = useRef(false);
+  const latest = useRef(start);
+  useEffect(() => {
+    latest.current = start;
+  });
+  useEffect(() => {
+    if (started.current) return undefined;
+    return afterNextPaint(() => {
+      if (started.current) return;
+      started.current = true;
+      latest.current();
+    });
+  }, []);
+}
