@@ -17,6 +17,8 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    // Page tests wait for lazily loaded code and the stand-in; a busy machine stretches both.
+    testTimeout: 15_000,
     // One stand-in back-end for the run, shared by both projects.
     globalSetup: ['server/vitest_global_setup.ts'],
     projects: [

@@ -101,7 +101,8 @@ test.describe('on Android', () => {
     await openMyTab(page);
     await opensPage(page, '密码管理');
     await opensPage(page, '实名认证');
-    await opensPage(page, '一码通');
+    // The fixture resident has not verified their identity yet: the steps page.
+    await opensPage(page, '一码通', '扫码乘车');
     await opensPage(page, '关于我们');
     await opensPage(page, '设置');
   });

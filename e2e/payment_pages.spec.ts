@@ -170,6 +170,27 @@ test.describe('bank-card binding', () => {
     ] as { data: { bankName: string; cardShortNo: string }[] };
     expect(cards.data.at(-1)).toMatchObject({ bankName: '中国农业银行', cardShortNo: '5678' });
   });
+
+  test('the code button keeps its label on one line beside the code field, counting too', async ({
+    page,
+  }) => {
+    const account = await accountWithCards(page.request);
+    await storeUser(page, account);
+    await page.goto(harness('add_bank_card'));
+    const send = page.getByRole('button', { name: /获取验证码|重新发送/ });
+    const lines = () =>
+      send.evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(await lines()).toBe(1);
+    await page.getByPlaceholder('请输入银行卡号码').fill('6228480012345678');
+    await page.getByPlaceholder('请输入手机号').fill(account.phoneNo);
+    await send.click();
+    await expect(send).toHaveText('(60s)重新发送');
+    expect(await lines()).toBe(1);
+  });
 });
 
 test.describe('payment settings', () => {

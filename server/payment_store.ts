@@ -53,6 +53,11 @@ export interface CodePayment {
   status: number;
   createTime: string;
   tradeTime: string | null;
+  /**
+   * After the right password, the result queries that still answer "on its way" (no status)
+   * before the outcome shows, as a bank that takes its time does.
+   */
+  pendingQueries?: number;
 }
 
 export interface IssuedCode {

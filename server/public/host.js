@@ -97,6 +97,31 @@
     e.preventDefault();
     void doLogin();
   });
+  // A bus gate takes a payment with the user's current ride code, which then waits for the payment
+  // password; the host tells the module, as the payment back-end's push does.
+  async function scanRideCode() {
+    let reply;
+    try {
+      const res = await fetch('api/hostTools/scanRideCode', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({
+          phoneNo: document.getElementById('userNo').value,
+          txnAmt: document.getElementById('rideAmount').value,
+        }),
+      });
+      reply = await res.json();
+    } catch {
+      reply = undefined;
+    }
+    if (!reply || reply.success !== true) {
+      eventStatus.textContent = 'Scan failed: ' + ((reply && reply.message) || 'no reply');
+      return;
+    }
+    sendEvent('paymentStatusChange');
+  }
+
+  document.getElementById('scanRideCode').addEventListener('click', () => void scanRideCode());
   for (const method of ['doRefreshMsg', 'paymentStatusChange']) {
     document.getElementById(method).addEventListener('click', () => sendEvent(method));
   }

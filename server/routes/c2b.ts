@@ -1,5 +1,6 @@
 import type { RequestCtx, RouteModule } from '../app';
 import { fail, ok } from '../envelope';
+import type { Envelope } from '../envelope';
 import {
   accountOf,
   bodyOf,
@@ -30,9 +31,15 @@ function ownCode(ctx: RequestCtx, qrNo: unknown): IssuedCode | undefined {
   return code?.phone === ctx.user!.phoneNo ? code : undefined;
 }
 
+/** Confirmed, but the result queries still answer "on its way" for a while. */
+function isSettling(p: CodePayment): boolean {
+  return p.status !== 0 && (p.pendingQueries ?? 0) > 0;
+}
+
 function resultOf(code: IssuedCode) {
   const p = code.payment;
   if (p === undefined) return { qrNo: code.qrNo, status: -99, respMsg: '交易不存在' };
+  const settling = isSettling(p);
   return {
     discountAmt: p.discountAmt,
     merchantId: p.merchantId,
@@ -42,8 +49,15 @@ function resultOf(code: IssuedCode) {
     origTxnAmt: p.origTxnAmt,
     qrNo: code.qrNo,
     qrOrderNo: p.qrOrderNo,
-    respMsg: p.status === 1 ? '交易成功' : p.status === 0 ? '待输入支付密码' : '交易关闭',
-    status: p.status,
+    respMsg: settling
+      ? '支付处理中'
+      : p.status === 1
+        ? '交易成功'
+        : p.status === 0
+          ? '待输入支付密码'
+          : '交易关闭',
+    // Still on its way after the password: no status yet.
+    status: settling ? null : p.status,
     tradeTime: p.tradeTime,
     tradeType: 'pay',
     txnAmt: p.txnAmt,
@@ -57,6 +71,8 @@ function record(account: PaymentAccount, code: IssuedCode): void {
     closeTime: p.tradeTime,
     createTime: p.createTime,
     ...resultOf(code),
+    // The history shows the outcome, even while the result queries still say "on its way".
+    respMsg: p.status === 1 ? '交易成功' : '交易关闭',
     status: p.status,
     tradeTime: p.tradeTime,
   };
@@ -98,7 +114,10 @@ export const c2bRoutes: RouteModule = (r) => {
     (ctx) => {
       const code = ownCode(ctx, bodyOf(ctx)?.qrNo);
       if (code === undefined) return fail('乘车码不存在');
-      return ok(resultOf(code));
+      const reply = ok(resultOf(code));
+      const p = code.payment;
+      if (p !== undefined && isSettling(p)) p.pendingQueries! -= 1;
+      return reply;
     },
     'user',
   );
@@ -133,7 +152,7 @@ export const c2bRoutes: RouteModule = (r) => {
       p.status = 1;
       p.tradeTime = timeText();
       record(account, code);
-      return reply(1, 1);
+      return reply(1, isSettling(p) ? 0 : 1);
     },
     'user',
   );
@@ -237,27 +256,39 @@ export const c2bRoutes: RouteModule = (r) => {
       const qrNo = body?.qrNo;
       const code = typeof qrNo === 'string' ? paymentStore(ctx.state).codes.get(qrNo) : undefined;
       if (code === undefined) return fail('乘车码不存在');
-      if (code.payment !== undefined) return fail('乘车码已使用');
-      const amount =
-        typeof body?.txnAmt === 'string' && AMOUNT.test(body.txnAmt) ? body.txnAmt : '2.00';
-      const store = paymentStore(ctx.state);
-      const merchant = store.fixture.rideMerchants[0]!;
-      const now = timeText();
-      const payment: CodePayment = {
-        ...merchant,
-        merchantOrderNo: `BUS${now.replace(/\D/g, '')}${digits(3)}`,
-        qrOrderNo: `C2B${now.replace(/\D/g, '')}${digits(6)}`,
-        origTxnAmt: amount,
-        discountAmt: '0.00',
-        txnAmt: amount,
-        status: body?.confirm === true ? 0 : 1,
-        createTime: now,
-        tradeTime: body?.confirm === true ? null : now,
-      };
-      code.payment = payment;
-      if (payment.status === 1) record(store.account(code.phone), code);
-      return ok(resultOf(code));
+      return scanCode(ctx, code, { txnAmt: body?.txnAmt, confirm: body?.confirm === true });
     },
     'none',
   );
 };
+
+/**
+ * A gate takes a payment with the code: at once, or, with `confirm`, waiting for the payment
+ * password; `pendingQueries` result queries after the right password still answer "on its way".
+ */
+export function scanCode(
+  ctx: RequestCtx,
+  code: IssuedCode,
+  opts: { txnAmt?: unknown; confirm: boolean; pendingQueries?: number },
+): Envelope {
+  if (code.payment !== undefined) return fail('乘车码已使用');
+  const amount = typeof opts.txnAmt === 'string' && AMOUNT.test(opts.txnAmt) ? opts.txnAmt : '2.00';
+  const store = paymentStore(ctx.state);
+  const merchant = store.fixture.rideMerchants[0]!;
+  const now = timeText();
+  const payment: CodePayment = {
+    ...merchant,
+    merchantOrderNo: `BUS${now.replace(/\D/g, '')}${digits(3)}`,
+    qrOrderNo: `C2B${now.replace(/\D/g, '')}${digits(6)}`,
+    origTxnAmt: amount,
+    discountAmt: '0.00',
+    txnAmt: amount,
+    status: opts.confirm ? 0 : 1,
+    createTime: now,
+    tradeTime: opts.confirm ? null : now,
+    pendingQueries: opts.pendingQueries,
+  };
+  code.payment = payment;
+  if (payment.status === 1) record(store.account(code.phone), code);
+  return ok(resultOf(code));
+}

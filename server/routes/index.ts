@@ -12,6 +12,7 @@ import { poiRoutes } from './poi';
 import { pointsRoutes } from './points';
 import { profileRoutes } from './profile';
 import { realNameRoutes } from './real_name';
+import { rideCodeToolRoutes } from './ride_code_tools';
 import { systemRoutes } from './system';
 
 /** Every area of the stand-in API, one module each; a new area's endpoints are listed here. */
@@ -29,5 +30,6 @@ export const routeModules: RouteModule[] = [
   pointsRoutes,
   profileRoutes,
   realNameRoutes,
+  rideCodeToolRoutes,
   systemRoutes,
 ];

@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseConfig } from '@/base_config';
 import { addBankCardPage } from '@/page/add_bank_card';
 import { NavigatorView } from '@/platform/navigator';
 import { RouteUtil } from '@/router/route_util';
-import { tap, type } from '@/test_support/page_input';
+import { eventually, tap, type } from '@/test_support/page_input';
 import { fail, ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
@@ -77,14 +77,14 @@ describe('AddBankCard', () => {
     void open();
     expect(screen.getByRole('heading').textContent).toBe('添加银行卡');
     const holder = screen.getByRole('region', { name: '持卡人' });
-    await waitFor(() => expect(holder.textContent).toBe('*小王3502**********2417'));
+    await eventually(() => expect(holder.textContent).toBe('*小王3502**********2417'));
     expect(screen.getByText('仅限绑定同名账户下的银行卡')).toBeTruthy();
   });
 
   it('a holder reply without data leaves the lines empty', async () => {
     await standIn.answer('park/bankCard/authenticate/get', ok());
     void open();
-    await waitFor(async () => expect(await standIn.paths()).toHaveLength(1));
+    await eventually(async () => expect(await standIn.paths()).toHaveLength(1));
     expect(screen.getByRole('region', { name: '持卡人' }).textContent).toBe('');
   });
 
@@ -115,7 +115,7 @@ describe('AddBankCard', () => {
     type(PHONE_HINT, '1');
     tap('获取验证码');
     expect(codeButton().textContent).toBe('(60s)重新发送');
-    await waitFor(() => expect(toasts).toEqual(['手机号格式有误']));
+    await eventually(() => expect(toasts).toEqual(['手机号格式有误']));
     expect(await bodiesOf('park/bankCard/sms/get')).toEqual(['{"phoneNo":"1"}']);
     act(() => vi.advanceTimersByTime(1000));
     expect(codeButton().textContent).toBe('(59s)重新发送');
@@ -136,7 +136,7 @@ describe('AddBankCard', () => {
     type(PHONE_HINT, '139');
     tap('提交');
     expect(toasts).toEqual(['请输入银行卡号', '请输入预留手机号', '请输入验证码']);
-    await waitFor(async () => expect(await standIn.paths()).toHaveLength(1));
+    await eventually(async () => expect(await standIn.paths()).toHaveLength(1));
     expect(await standIn.paths()).toEqual(['park/bankCard/authenticate/get']);
   });
 
@@ -149,7 +149,7 @@ describe('AddBankCard', () => {
     tap('获取验证码');
     act(() => vi.advanceTimersByTime(3000));
     tap('提交');
-    await waitFor(() => expect(toasts).toEqual(['验证码错误']));
+    await eventually(() => expect(toasts).toEqual(['验证码错误']));
     expect([input(CARD_HINT).value, input(PHONE_HINT).value, input(CODE_HINT).value]).toEqual([
       card,
       FIXTURE_PHONE,
@@ -170,7 +170,7 @@ describe('AddBankCard', () => {
     tap('提交');
     tap('提交');
     // Bound, the coupons on their way.
-    await waitFor(async () => expect(await bodiesOf(COUPONS)).toHaveLength(1));
+    await eventually(async () => expect(await bodiesOf(COUPONS)).toHaveLength(1));
     tap('提交');
     const dialog = await screen.findByRole('dialog', { name: '停车券' });
     expect(await bodiesOf(BIND)).toEqual([
@@ -190,7 +190,7 @@ describe('AddBankCard', () => {
     expect(dialog.querySelector('[class*="couponList"]')!.children[2]!.textContent).toBe('');
     tap('立即查看');
     await expect(closed).resolves.toBe(true);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(t.host.seen.filter((c) => c.method === 'toWeb').map((c) => c.args)).toEqual([
       JSON.stringify({
         url:

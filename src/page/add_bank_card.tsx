@@ -154,10 +154,12 @@ export function AddBankCard() {
             hintText="请输入验证码"
             maxLength={SMS_CODE_LENGTH}
             right={
-              <QEVTextButton
-                text={sendLabel}
-                onPressed={fieldsFilled && canSend ? sendCode : undefined}
-              />
+              <span className={styles.sendCode}>
+                <QEVTextButton
+                  text={sendLabel}
+                  onPressed={fieldsFilled && canSend ? sendCode : undefined}
+                />
+              </span>
             }
           />
         </section>

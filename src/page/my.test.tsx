@@ -179,7 +179,7 @@ describe('My tab menu', () => {
     ['密码管理', '密码管理'],
     ['关于我们', '关于我们'],
     ['设置', '设置'],
-    ['一码通', '一码通'],
+    ['一码通', '扫码乘车'],
     ['  编辑  ', '个人资料'],
   ])('"%s" opens its page once for a quick second tap', async (row, title) => {
     const { t } = await openMy();

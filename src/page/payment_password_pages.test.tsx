@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -8,6 +8,7 @@ import { PaymentPasswordForget } from '@/page/payment_password_forget';
 import { PaymentPasswordModify } from '@/page/payment_password_modify';
 import { NavigatorView } from '@/platform/navigator';
 import { RouteUtil } from '@/router/route_util';
+import { eventually } from '@/test_support/page_input';
 import { ok, SMS_CODE, withStandIn } from '@/test_support/stand_in';
 import { catchOutput, FIXTURE_PHONE, FIXTURE_TOKEN, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
@@ -128,7 +129,7 @@ describe('PaymentPasswordModify', () => {
     open(<PaymentPasswordModify />);
     fillModify('000000', '246810');
     press('完成');
-    await waitFor(() => expect(toasts).toEqual(['原支付密码错误']));
+    await eventually(() => expect(toasts).toEqual(['原支付密码错误']));
     expect(pageCount()).toBe(2);
     expect(field('请输入原支付密码').value).toBe('000000');
   });
@@ -139,11 +140,11 @@ describe('PaymentPasswordModify', () => {
     fillModify(CURRENT, '246810');
     press('完成');
     press('完成');
-    await waitFor(() => expect(toasts).toEqual(['密码修改成功']));
+    await eventually(() => expect(toasts).toEqual(['密码修改成功']));
     expect(await bodiesOf(CHANGE)).toEqual([
       `{"oldPassword":"${md5(CURRENT)}","password":"${md5('246810')}"}`,
     ]);
-    await waitFor(() => expect(pageCount()).toBe(1));
+    await eventually(() => expect(pageCount()).toBe(1));
   });
 });
 
@@ -183,7 +184,7 @@ describe('PaymentPasswordForget', () => {
     expect(smsButton().textContent).toBe('重新发送');
     expect(smsButton().disabled).toBe(false);
     expect(t.comp.isCounting).toBe(false);
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await bodiesOf(RESET_SMS)).toEqual([`{"phoneNo":"${FIXTURE_PHONE}"}`]),
     );
   });
@@ -193,7 +194,7 @@ describe('PaymentPasswordForget', () => {
     open(<PaymentPasswordForget />);
     typeInto('请输入绑定手机号', '13900139000');
     press('获取验证码');
-    await waitFor(() => expect(toasts).toEqual(['手机号与当前账号不一致']));
+    await eventually(() => expect(toasts).toEqual(['手机号与当前账号不一致']));
     act(() => vi.advanceTimersByTime(5000));
     expect(smsButton().textContent).toBe('(55s)重新发送');
     typeInto('请输入绑定手机号', '');
@@ -236,18 +237,18 @@ describe('PaymentPasswordForget', () => {
     typeInto('请输入新支付密码', '112233', 0);
     typeInto('请输入新支付密码', '112233', 1);
     press('完成');
-    await waitFor(() => expect(toasts).toEqual(['验证码错误']));
+    await eventually(() => expect(toasts).toEqual(['验证码错误']));
     expect(pageCount()).toBe(2);
 
     // A code of any length passes the form.
     typeInto('请输入验证码', SMS_CODE);
     press('完成');
     press('完成');
-    await waitFor(() => expect(toasts).toEqual(['验证码错误', '密码修改成功']));
+    await eventually(() => expect(toasts).toEqual(['验证码错误', '密码修改成功']));
     expect(await bodiesOf(RESET)).toEqual([
       `{"password":"${md5('112233')}","phoneNo":"${FIXTURE_PHONE}","smsCode":"1"}`,
       `{"password":"${md5('112233')}","phoneNo":"${FIXTURE_PHONE}","smsCode":"${SMS_CODE}"}`,
     ]);
-    await waitFor(() => expect(pageCount()).toBe(1));
+    await eventually(() => expect(pageCount()).toBe(1));
   });
 });

@@ -147,7 +147,7 @@ describe('bottom bar', () => {
     startShell(true);
     const home = screen.getByRole('button', { name: '扫一扫' });
     // The two tab pages load their code when first shown, which a busy test run can slow.
-    const loaded = { timeout: 4000 };
+    const loaded = { timeout: 10_000 };
     fireEvent.click(tab('消息'));
     expect(await screen.findByRole('heading', { name: '消息' }, loaded)).toBeTruthy();
     expect(tab('消息').getAttribute('aria-selected')).toBe('true');

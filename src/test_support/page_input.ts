@@ -23,3 +23,21 @@ export function tap(name: string, role: 'button' | 'checkbox' | 'tab' = 'button'
     fireEvent.click(screen.getByRole(role, { name }));
   });
 }
+
+/**
+ * Runs `check` until it passes, on the real `setTimeout`. Testing Library's `waitFor` polls with
+ * `setInterval`, which a test that fakes the countdowns' interval has frozen: it would then only
+ * look again on a DOM change, and a toast or a request is none.
+ */
+export async function eventually(check: () => unknown, timeoutMs = 4000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}

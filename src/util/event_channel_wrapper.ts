@@ -75,6 +75,11 @@ export class EventChannelWrapper {
     }
   }
 
+  /** Whether the listener is registered now. */
+  hasListener(listener: InteractListener): boolean {
+    return EventChannelWrapper._listenerList.includes(listener);
+  }
+
   removeListener(listener: InteractListener): void {
     const list = EventChannelWrapper._listenerList;
     const at = list.indexOf(listener);

@@ -33,12 +33,22 @@ export class BankReq {
     ctx: BuildContext,
     cancelToken?: CancelToken,
   ): Promise<ReqResult<BankInfo[]>> {
-    const result = await DoRequest.postBackEnd(ctx, 'park/bankCard/list', {
+    return neutralOnFailure(await BankReq.listBankCards(ctx, cancelToken), []);
+  }
+
+  /**
+   * The same list, a failed request left a failure: for a caller that must tell "no card bound"
+   * from "no answer" (the ride code clears its code only for the first).
+   */
+  static listBankCards(
+    ctx: BuildContext,
+    cancelToken?: CancelToken,
+  ): Promise<ReqResult<BankInfo[]>> {
+    return DoRequest.postBackEnd(ctx, 'park/bankCard/list', {
       body: {},
       read: Read.listIn('data', BankInfo),
       cancelToken,
     });
-    return neutralOnFailure(result, []);
   }
 
   /** True when the back-end answered with a value; false after a failed request. */
