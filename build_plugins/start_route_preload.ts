@@ -186,7 +186,41 @@ export interface StartRoutePreloadOptions {
   tableName: string;
 }
 
-/** Adds the start route's preloading starter to the built index.html. */
+// V8 compiles a function when it is first called, on the main thread, unless the file asks for
+// every function at once: then the whole file is compiled beside its download, off the main
+// thread. The code of the start routes runs almost entirely before their first frame.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The start's chunks: the entry with its static imports, and those the start routes preload. */
+export function startChunks(
+  routeModules: Map<string, string[]>,
+  entry: Rollup.OutputChunk,
+  bundle: Rollup.OutputBundle,
+): string[] {
+  const files = new Set(staticClosure(entry, bundle));
+  for (const [, routeFiles] of startRouteTable(routeModules, entry, bundle)) {
+    for (const file of routeFiles) if (bundle[file]?.type === 'chunk') files.add(file);
+  }
+  return [...files];
+}
+
+/** Puts the hint on the chunk's first line; its source map, if any, moves down one line. */
+export function addEagerCompileHint(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void {
+  if (chunk.code.startsWith(EAGER_COMPILE_HINT)) return;
+  chunk.code = EAGER_COMPILE_HINT + chunk.code;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const mapFile = bundle[`${chunk.fileName}.map`];
+  if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+    const map = JSON.parse(mapFile.source) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    mapFile.source = JSON.stringify(map);
+  }
+}
+
+/**
+ * Adds the start route's preloading starter to the built index.html, and asks for the start's
+ * chunks to be compiled eagerly.
+ */
 export function startRoutePreload(options: StartRoutePreloadOptions): Plugin {
   let config: ResolvedConfig;
   let tableFile = '';
@@ -210,6 +244,18 @@ export function startRoutePreload(options: StartRoutePreloadOptions): Plugin {
         }
         routeModules.set(route, ids);
       }
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const entry of Object.values(bundle)) {
+          if (entry.type !== 'chunk' || !entry.isEntry) continue;
+          for (const file of startChunks(routeModules, entry, bundle)) {
+            const chunk = bundle[file];
+            if (chunk?.type === 'chunk') addEagerCompileHint(chunk, bundle);
+          }
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -92,7 +92,18 @@ async function serveDir(dir: string): Promise<{ url: string; close: () => void }
  * The first contentful paint: the first frame showing the page's own text (the routes' scaffolds
  * hold no text or pictures of their own, so a blank frame does not count).
  */
-async function fcp(browser: Browser, url: string, user?: Record<string, unknown>): Promise<number> {
+interface FirstText {
+  /** Milliseconds from navigation to the first contentful paint. */
+  ms: number;
+  /** Kilobytes of script (decoded) that had arrived before that paint. */
+  scriptKb: number;
+}
+
+async function fcp(
+  browser: Browser,
+  url: string,
+  user?: Record<string, unknown>,
+): Promise<FirstText> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   if (user !== undefined) {
@@ -105,10 +116,16 @@ async function fcp(browser: Browser, url: string, user?: Record<string, unknown>
   await page.goto(url, { waitUntil: 'load' });
   const value = await page.evaluate(
     () =>
-      new Promise<number>((ok) => {
+      new Promise<FirstText>((ok) => {
         new PerformanceObserver((list) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) ok(entry.startTime);
+          if (!entry) return;
+          // What the engine had to take in before the first frame, however busy the machine was.
+          const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((r) => r.name.endsWith('.js') && r.responseEnd <= entry.startTime)
+            .map((r) => r.decodedBodySize);
+          const bytes = scripts.reduce((sum, size) => sum + size, 0);
+          ok({ ms: entry.startTime, scriptKb: bytes / 1024 });
         }).observe({ type: 'paint', buffered: true });
       }),
   );
@@ -116,9 +133,17 @@ async function fcp(browser: Browser, url: string, user?: Record<string, unknown>
   return value;
 }
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+
+/** The median and, in brackets, the middle half of the runs. */
+function spread(values: number[]): string {
+  const q = (p: number) => quantile(values, p).toFixed(0);
+  return `${q(0.5).padStart(5)} ms (${q(0.25)}-${q(0.75)})`;
 }
 
 async function heap(page: Page): Promise<number> {
@@ -150,9 +175,9 @@ try {
     ]),
     ...START_ROUTES.map((route) => ({ label: JSON.stringify(route), route })),
   ];
-  const times = new Map<Start, number[]>(starts.map((start) => [start, []]));
-  const base: number[] = [];
-  const chineseBase: number[] = [];
+  const times = new Map<Start, FirstText[]>(starts.map((start) => [start, []]));
+  const base: FirstText[] = [];
+  const chineseBase: FirstText[] = [];
   // Interleaved, so that the machine's other load falls on the module and the empty page alike.
   for (let i = 0; i < RUNS; i++) {
     base.push(await fcp(browser, baseline.url));
@@ -162,16 +187,21 @@ try {
       list.push(await fcp(browser, url, start.user));
     }
   }
-  const b = median(base);
-  const c = median(chineseBase);
-  console.log(`first meaningful text, 4x CPU slow-down (median of ${RUNS}):`);
-  console.log(`  empty Vite + React page ${b.toFixed(0).padStart(5)} ms`);
-  console.log(`  same, Chinese text      ${c.toFixed(0).padStart(5)} ms`);
+  const ms = (runs: FirstText[]) => runs.map((run) => run.ms);
+  const kb = (runs: FirstText[]) => `${median(runs.map((run) => run.scriptKb)).toFixed(0)} KB`;
+  const b = median(ms(base));
+  const c = median(ms(chineseBase));
+  console.log(
+    `first meaningful text, 4x CPU slow-down (median of ${RUNS}, middle half in brackets;` +
+      ' script taken in before it):',
+  );
+  console.log(`  empty Vite + React page ${spread(ms(base))}, ${kb(base)}`);
+  console.log(`  same, Chinese text      ${spread(ms(chineseBase))}, ${kb(chineseBase)}`);
   for (const [start, list] of times) {
-    const m = median(list);
+    const m = median(ms(list));
     console.log(
-      `  ${start.label.padEnd(22)} ${m.toFixed(0).padStart(5)} ms, ratio ${(m / b).toFixed(2)}` +
-        ` (${(m / c).toFixed(2)} to the Chinese page)`,
+      `  ${start.label.padEnd(22)} ${spread(ms(list))}, ratio ${(m / b).toFixed(2)}` +
+        ` (${(m / c).toFixed(2)} to the Chinese page), ${kb(list)}`,
     );
   }
 

@@ -20,9 +20,11 @@ const EYE_SHOWN_ICON = 'assets/svg/login_pwd_show.svg';
 const BULLET = '•';
 
 function FieldIcon(props: { icon: string }) {
+  // Asked for once the page is laid out: an SVG picture builds a document of its own on arrival,
+  // which would otherwise delay the form's first frame.
   return (
     <span className={styles.icon}>
-      <img src={props.icon} alt="" />
+      <img src={props.icon} alt="" loading="lazy" />
     </span>
   );
 }

@@ -17,8 +17,17 @@ export interface SvgIconProps {
 export function SvgIcon(props: SvgIconProps) {
   const { src, color, width, height = width, className } = props;
   if (color === undefined) {
+    // An SVG picture builds a document of its own on the main thread as soon as it arrives; loaded
+    // lazily, it is asked for once the page is laid out, so it never delays the page's first frame.
     return (
-      <img src={src} alt="" aria-hidden="true" className={className} style={{ width, height }} />
+      <img
+        src={src}
+        alt=""
+        aria-hidden="true"
+        loading="lazy"
+        className={className}
+        style={{ width, height }}
+      />
     );
   }
   const mask = `url("${src}")`;

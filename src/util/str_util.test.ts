@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StrUtil } from '@/util/str_util';
@@ -96,6 +98,13 @@ describe('StrUtil.getMD5', () => {
     ['a'.repeat(1000), 'cabe45dcc9ae5b66ba86600cca6b8ba8'],
   ])('digests %j', (text, digest) => {
     expect(StrUtil.getMD5(text)).toBe(digest);
+  });
+
+  it('pads every length across the block boundaries as the reference does', () => {
+    for (let length = 0; length <= 130; length++) {
+      const text = 'x'.repeat(length);
+      expect(StrUtil.getMD5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    }
   });
 
   it('hashes a lone surrogate as U+FFFD instead of throwing', () => {

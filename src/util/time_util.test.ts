@@ -20,6 +20,18 @@ describe('TimeUtil', () => {
     expect(TimeUtil.getTimeStrByTimeStamp(timestamp)).toBe('');
   });
 
+  it.each([
+    ["'at' HH:mm", 'at 08:05'],
+    ["'it''s' d", "it's 9"],
+    ['yy/M/d H:m:s', '23/1/9 8:5:7'],
+  ])('keeps quoted text and unpadded fields: %j as %j', (format, expected) => {
+    expect(TimeUtil.getTimeStrByDateTime(new Date(at), format)).toBe(expected);
+  });
+
+  it('gives "" for a pattern with a field it does not write (month names)', () => {
+    expect(TimeUtil.getTimeStrByDateTime(new Date(at), 'MMM d')).toBe('');
+  });
+
   it('gives "" for a pattern the formatter refuses', () => {
     expect(TimeUtil.getTimeStrByDateTime(new Date(at), 'yyyy-MM-dd j')).toBe('');
   });

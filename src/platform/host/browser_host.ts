@@ -8,6 +8,7 @@ import type {
 } from '@/platform/host/host_transport';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
 import { NativeTransport } from '@/platform/host/native_transport';
+import { afterNextPaint } from '@/platform/post_frame';
 import { CoordUtil } from '@/util/coord_util';
 
 export interface StandInCall {
@@ -252,18 +253,24 @@ export class BrowserStandInHost {
       : undefined;
   }
 
-  /** The stand-in carrier SDK comes with its first call, so that it stays out of the start. */
+  /**
+   * The stand-in carrier SDK comes with its first call, so that it stays out of the start. That
+   * call (the set-up) comes before the first frame, which a native host's SDK costs nothing: the
+   * code is asked for once the next frame is painted.
+   */
   private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
     const win = this._win;
-    this._oneTap ??= import('@/platform/host/browser_one_tap').then(
-      ({ BrowserOneTap }) =>
-        new BrowserOneTap(win, (name, param) => {
-          // Later, as a native SDK's callbacks come.
-          void Promise.resolve().then(() =>
-            win.QevModule?.onEvent(JSON.stringify({ method: name, param }), QEV_ONE_TAP_CHANNEL),
-          );
-        }),
-    );
+    this._oneTap ??= new Promise<void>((painted) => afterNextPaint(painted))
+      .then(() => import('@/platform/host/browser_one_tap'))
+      .then(
+        ({ BrowserOneTap }) =>
+          new BrowserOneTap(win, (name, param) => {
+            // Later, as a native SDK's callbacks come.
+            void Promise.resolve().then(() =>
+              win.QevModule?.onEvent(JSON.stringify({ method: name, param }), QEV_ONE_TAP_CHANNEL),
+            );
+          }),
+      );
     const { methods } = await this._oneTap;
     const handler = Object.prototype.hasOwnProperty.call(methods, method)
       ? methods[method]
