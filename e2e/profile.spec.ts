@@ -98,20 +98,20 @@ test('the address is saved trimmed, and an empty one shows empty', async ({ page
   await expect(row(page, '联系地址')).toHaveText('联系地址');
 });
 
-test('the e-mail lets only letters, digits, "." and "@" through and is checked before it goes', async ({
+test('the e-mail lets only address characters through and is checked before it goes', async ({
   page,
 }) => {
   await openProfile(page);
   const field = await editPage(page, '邮箱地址', '邮箱');
   await field().pressSequentially('lin xiao_1+a@qev');
-  await expect(field()).toHaveValue('linxiao1a@qev');
+  await expect(field()).toHaveValue('linxiao_1+a@qev');
   await save(page);
   await expect(toast(page)).toHaveText('请输入正确的邮箱地址');
   await field().press('End');
   await page.keyboard.type('-mail.example');
   await save(page);
   await expectSavedAndBack(page);
-  await expect(row(page, '邮箱地址')).toHaveText('邮箱地址linxiao1a@qevmail.example');
+  await expect(row(page, '邮箱地址')).toHaveText('邮箱地址linxiao_1+a@qev-mail.example');
 });
 
 test('the emergency contact: the name moves on to the phone, which is checked', async ({

@@ -2,8 +2,8 @@ import { FilteringTextInputFormatter } from '@/component/qev_form';
 import { ModifyField, ModifyPage, useModifyPage } from '@/page/user_info_modify_parts';
 import { useBuildContext } from '@/platform/build_context';
 
-// ASCII letters, digits, the dot and the at sign: nothing else can be typed or pasted.
-const EMAIL_FILTERS = [FilteringTextInputFormatter.allow(/[a-zA-Z0-9.@]/)] as const;
+// Letters, digits and every mark an address the e-mail check accepts may hold.
+const EMAIL_FILTERS = [FilteringTextInputFormatter.allow(/[a-zA-Z0-9.@_+-]/)] as const;
 
 /** Changes the e-mail address; an empty one is allowed. */
 export function EmailModify() {

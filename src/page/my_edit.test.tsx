@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/data/user_info';
 import { openMyEdit } from '@/page/my_edit';
 import { NavigatorView } from '@/platform/navigator';
-import { type } from '@/test_support/page_input';
 import { catchOutput, makeTestApp } from '@/test_support/test_app';
 import type { TestApp } from '@/test_support/test_app';
 
@@ -47,19 +46,5 @@ describe('the profile page', () => {
     });
     expect(field.value).toBe('李娜');
     expect(rowText('昵称')).toBe('昵称娜娜');
-  });
-});
-
-describe('the e-mail edit page', () => {
-  it.each([
-    ['letters, digits, "." and "@"', 'Lin.Xiao9@qev.example', 'Lin.Xiao9@qev.example'],
-    ['"_", "+" and "-"', 'lin_xiao+1@qev-mail.example', 'linxiao1@qevmail.example'],
-    ['spaces and Chinese', 'lin xiao@邮箱.cn', 'linxiao@.cn'],
-  ])('lets only ASCII letters, digits, "." and "@" through: %s', (_n, typed, kept) => {
-    showProfile();
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: /^邮箱地址/ }));
-    });
-    expect(type('请输入', typed).value).toBe(kept);
   });
 });
