@@ -184,6 +184,35 @@ test('a group pages ten at a time; the search finds messages by sub-group name a
   expect(asked).toHaveLength(3);
 });
 
+test('a pull at the top of a searched group asks page 1 of that search again', async ({
+  page,
+  request,
+}) => {
+  await openTab(page, request);
+  await openGroup(page, '城市服务');
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('message-api/message/private/list')) bodies.push(r.postData() ?? '');
+  });
+  const box = page.getByRole('searchbox', { name: '搜索' });
+  await box.fill('停车');
+  await box.press('Enter');
+  await expect(rows(page)).toHaveCount(10);
+  await scrollListTo(page, 'end');
+  await expect(rows(page)).toHaveCount(11);
+
+  await scrollListTo(page, 'top');
+  const first = (await rows(page).first().boundingBox())!;
+  await swipe(page, { x: 187, y: first.y + 10 }, { x: 187, y: first.y + 310 }, { steps: 15 });
+  await expect.poll(() => bodies.length).toBe(3);
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).filter({ hasNotText: '停车' })).toHaveCount(0);
+  const group = JSON.parse(bodies[0]!).groupNo as string;
+  expect(bodies).toEqual(
+    [1, 2, 1].map((n) => `{"groupNo":"${group}","current":${n},"size":10,"subGroupName":"停车"}`),
+  );
+});
+
 test('swiping a message towards the start reveals "删除", which deletes it behind the loading box', async ({
   page,
   request,

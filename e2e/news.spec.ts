@@ -8,6 +8,7 @@ import {
   registerAccount,
   storeUser,
 } from './support';
+import { swipe } from './touch';
 
 const LIST = 'park/news/list';
 
@@ -120,6 +121,27 @@ test.describe('news page', () => {
       '{"columnId":2,"current":1,"size":10}',
       '{"columnId":2,"current":2,"size":10}',
       '{"columnId":3,"current":1,"size":10}',
+    ]);
+  });
+
+  test('a pull at the top starts the selected column over from page 1', async ({ page }) => {
+    const lists = bodiesOf(page, LIST);
+    await openNews(page);
+    await tag(page, '城市活动').click();
+    await expect(rows(page)).toHaveCount(10);
+    await top(page).getByText('向下获取更多').scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(20);
+
+    await rows(page).first().scrollIntoViewIfNeeded();
+    const box = (await rows(page).first().boundingBox())!;
+    await swipe(page, { x: 187, y: box.y + 10 }, { x: 187, y: box.y + 310 }, { steps: 15 });
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toContainText('城市马拉松报名开启');
+    await expect(tag(page, '城市活动')).toHaveAttribute('aria-selected', 'true');
+    expect(lists.slice(-3)).toEqual([
+      '{"columnId":4,"current":1,"size":10}',
+      '{"columnId":4,"current":2,"size":10}',
+      '{"columnId":4,"current":1,"size":10}',
     ]);
   });
 
