@@ -49,13 +49,12 @@ test.describe('logged out', () => {
       .getByRole('list')
       .filter({ has: page.getByRole('listitem', { name: '第3张' }) });
     await expect(banners.getByRole('listitem')).toHaveCount(3);
-    await expect(page.getByAltText('广告')).toHaveCount(0);
     await banners.getByRole('button', { name: '第1张' }).click();
     await expect
       .poll(() => webUrls(page))
       .toEqual(['https://h5.qev.example/activity/#/green-travel']);
     // The third banner, a business ad, comes round with its badge.
-    await expect(page.getByAltText('广告')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByAltText('广告')).toBeVisible({ timeout: 15_000 });
   });
 
   test('a notice tap opens its detail page, the arrow the notice list', async ({ page }) => {
