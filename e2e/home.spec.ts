@@ -42,6 +42,21 @@ test.describe('logged out', () => {
     await expect.poll(() => webUrls(page)).toEqual(['https://h5.qev.example/bustime/#/']);
   });
 
+  test('a banner tap opens its page on the host; the ad badge marks a business ad', async ({
+    page,
+  }) => {
+    const banners = page
+      .getByRole('list')
+      .filter({ has: page.getByRole('listitem', { name: '第3张' }) });
+    await expect(banners.getByRole('listitem')).toHaveCount(3);
+    await banners.getByRole('button', { name: '第1张' }).click();
+    await expect
+      .poll(() => webUrls(page))
+      .toEqual(['https://h5.qev.example/activity/#/green-travel']);
+    // The third banner, a business ad, comes round with its badge.
+    await expect(page.getByAltText('广告')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('a notice tap opens its detail page, the arrow the notice list', async ({ page }) => {
     const notices = page.getByRole('region', { name: '公告' });
     await notices.getByRole('button', { name: /春节假期路内停车免费通知/ }).click();

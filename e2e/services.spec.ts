@@ -82,6 +82,17 @@ test.describe('catalogue', () => {
     await expect(grid(page).getByRole('button')).toHaveCount(0);
   });
 
+  test('the banner above the grid opens its page on the host', async ({ page }) => {
+    await page.goto(moduleUrl('/'));
+    await page.getByRole('button', { name: '全部服务' }).click();
+    await expect(catalogue(page)).toBeVisible();
+    // The catalogue lies over the home page and its banner.
+    await page.getByRole('button', { name: '第1张' }).last().click();
+    await expect
+      .poll(() => webUrls(page))
+      .toEqual(['https://h5.qev.example/activity/#/green-travel']);
+  });
+
   test('the grid keeps the chosen category when an earlier one answers late', async ({ page }) => {
     const account = await startLoggedIn(page);
     await menu(page).getByRole('button', { name: '更多服务' }).click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { readHits, SearchBloc } from '@/page/bloc/search_bloc';
+import { PageRoute } from '@/platform/navigator';
 import { fail, ok, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
 import { catchOutput, makeTestApp } from '@/test_support/test_app';
@@ -87,6 +88,18 @@ describe('SearchBloc.search', () => {
     expect(names()).toEqual([]);
     expect(announced).toBe(1);
     expect(toasts).toEqual([]);
+  });
+
+  it('shows no toast once its page has closed, though its bloc lives on while the page slides out', async () => {
+    const route = new PageRoute({ builder: () => null, name: 'search' });
+    void t.nav.push(route);
+    await standIn.answer(SEARCH, ok({ data: [] }), { delayMs: 200 });
+    const pending = bloc.search(route.context, '停车');
+    route.close();
+    await pending;
+    await settled();
+    expect(toasts).toEqual([]);
+    expect(announced).toBe(0);
   });
 
   it('announces nothing once disposed', async () => {

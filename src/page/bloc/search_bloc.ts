@@ -48,7 +48,8 @@ export class SearchBloc extends BlocBase<void> {
     if (!StrUtil.isEmpty(keyword)) {
       const token = (this._token = this.getCancelToken());
       const result = await ServiceReq.searchApplicationService(ctx, keyword!, token);
-      if (this.isDisposed || query !== this._query) return;
+      // A page on its way out (the bloc goes with it once it is off the screen) takes no reply.
+      if (this.isDisposed || query !== this._query || ctx.route?.isActive === false) return;
       if (result.ok && result.value !== undefined) {
         this.results = readHits(result.value);
         if (this.results.length === 0) ToastUtil.showToast('暂无搜索内容');
