@@ -218,3 +218,24 @@ test('the home notice ticker steps a row every 3 s and jumps back to the top aft
   await expect(first).toBeInViewport({ timeout: 6000 });
   await expect(third).not.toBeInViewport();
 });
+
+test('the weather icon steps through its frames every 500 ms and round again', async ({ page }) => {
+  await page.goto('/harness/?page=kit_frames');
+  const icon = page.locator('img[src^="images/w_sun_"]');
+  const seen: string[] = [];
+  const started = Date.now();
+  while (seen.length < 5 && Date.now() - started < 5000) {
+    const src = (await icon.getAttribute('src')) ?? '';
+    if (seen.at(-1) !== src) seen.push(src);
+    await page.waitForTimeout(50);
+  }
+  expect(seen.map((s) => s.slice('images/'.length))).toEqual([
+    'w_sun_0.png',
+    'w_sun_1.png',
+    'w_sun_2.png',
+    'w_sun_0.png',
+    'w_sun_1.png',
+  ]);
+  const box = (await icon.boundingBox())!;
+  expect([box.width, box.height]).toEqual([20, 20]);
+});
