@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+import { markPopOutShown, moduleUrl } from './support';
 import { swipe } from './touch';
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
@@ -195,4 +196,46 @@ test('search history: edit deletes single words, 完成 leaves, 清空 clears al
   await page.getByRole('button', { name: '清除' }).tap();
   await expect(log).toHaveText('(none)');
   await expect(box).toHaveValue('');
+});
+
+test('the home notice ticker steps a row every 3 s and jumps back to the top after the last', async ({
+  page,
+}) => {
+  await markPopOutShown(page);
+  await page.goto(moduleUrl('/'));
+  const notices = page.getByRole('region', { name: '公告' });
+  await notices.scrollIntoViewIfNeeded();
+  const first = notices.getByRole('button', { name: /春节假期路内停车免费通知/ });
+  const third = notices.getByRole('button', { name: /乘车码新增银行卡支付方式/ });
+  await expect(first).toBeInViewport();
+  await expect(third).not.toBeInViewport();
+  // Three rows in a box of two: the first tick shows the last two, the second stays there (the
+  // view goes no further than its last row), the third is back at the top.
+  await expect(third).toBeInViewport({ timeout: 6000 });
+  await expect(first).not.toBeInViewport();
+  await page.waitForTimeout(3500);
+  await expect(first).not.toBeInViewport();
+  await expect(first).toBeInViewport({ timeout: 6000 });
+  await expect(third).not.toBeInViewport();
+});
+
+test('the weather icon steps through its frames every 500 ms and round again', async ({ page }) => {
+  await page.goto('/harness/?page=kit_frames');
+  const icon = page.locator('img[src^="images/w_sun_"]');
+  const seen: string[] = [];
+  const started = Date.now();
+  while (seen.length < 5 && Date.now() - started < 5000) {
+    const src = (await icon.getAttribute('src')) ?? '';
+    if (seen.at(-1) !== src) seen.push(src);
+    await page.waitForTimeout(50);
+  }
+  expect(seen.map((s) => s.slice('images/'.length))).toEqual([
+    'w_sun_0.png',
+    'w_sun_1.png',
+    'w_sun_2.png',
+    'w_sun_0.png',
+    'w_sun_1.png',
+  ]);
+  const box = (await icon.boundingBox())!;
+  expect([box.width, box.height]).toEqual([20, 20]);
 });

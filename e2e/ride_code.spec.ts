@@ -200,6 +200,9 @@ test('a whole ride: wrong and right password, the wait, success, detail, a fresh
   const requests = requestsOf(page);
   await type(sheet, RIGHT);
   await expect(page.getByText('支付结果确认中...').first()).toBeVisible();
+  // The wait dims the code behind it, unlike the requests' own see-through box.
+  const wait = page.locator('[data-route-kind="dialog"]', { hasText: '支付结果确认中...' }).first();
+  await expect(wait.locator('[data-barrier]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(page.getByText('支付结果确认中...')).toBeHidden();
   await expect(page.getByText('¥3.00')).toBeVisible();

@@ -3,6 +3,7 @@ import { startEdgeSwipePage } from './page_edge_swipe';
 import { startHostBridgePage } from './page_host_bridge';
 import { startKitChipsPage } from './page_kit_chips';
 import { startKitFormsPage } from './page_kit_forms';
+import { startKitFramesPage } from './page_kit_frames';
 import { startKitLegendPage } from './page_kit_legend';
 import { startKitListPage } from './page_kit_list';
 import { startKitPagerPage } from './page_kit_pager';
@@ -29,6 +30,7 @@ const PAGES = new Map<string, HarnessPage>([
   ['kit_tags', startKitTagsPage],
   ['kit_list', startKitListPage],
   ['kit_forms', startKitFormsPage],
+  ['kit_frames', startKitFramesPage],
   ['map', startMapPage],
   ['my_menu', startMyMenuPage],
   ['payment_history', startPaymentHistoryPage],

@@ -92,6 +92,15 @@ describe('showLoadingDialog', () => {
     expect(screen.getByRole('status').style.width).toBe('120px');
   });
 
+  it("dims with the dialog's own barrier when asked, the back key still ignored", async () => {
+    const route = open({ text: '支付结果确认中...', width: 120, height: 80, dimmed: true });
+    const barrier = dialogLayer().querySelector('[data-barrier]') as HTMLElement;
+    expect(barrier.style.backgroundColor).toBe('rgba(0, 0, 0, 0.54)');
+    fireEvent.click(barrier);
+    await act(() => navigator.handleBack());
+    expect(route.isActive).toBe(true);
+  });
+
   it('shows nothing, and does not throw, where there is no navigator', () => {
     const route = showLoadingDialog(BuildContext.root, LOADING);
     expect(route.isActive).toBe(false);

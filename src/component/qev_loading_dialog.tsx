@@ -52,15 +52,17 @@ export interface LoadingDialogOptions {
   onBack?: () => void;
   /** Barrier colour; transparent when absent. */
   barrierColor?: string;
+  /** The dialog's usual dimmed barrier instead (a wait the user should not look past). */
+  dimmed?: boolean;
 }
 
 /** Opens the kit's loading dialog in a dialog route over the page (not awaited); close it with
  * the returned route's `close()`. Without a navigator nothing shows and `close()` does nothing. */
 export function showLoadingDialog(ctx: BuildContext, opts: LoadingDialogOptions): Route {
-  const { text, width, height, onBack, barrierColor } = opts;
+  const { text, width, height, onBack, barrierColor, dimmed = false } = opts;
   const route = new DialogRoute({
     builder: () => <QEVLoadingDialog text={text} width={width} height={height} />,
-    barrierColor: barrierColor ?? 'transparent',
+    barrierColor: dimmed ? undefined : (barrierColor ?? 'transparent'),
     barrierDismissible: false,
     durationMs: 150,
     onBack: () => {

@@ -61,7 +61,8 @@ function screenOf(
     paymentPassword: () => opened(ctx, loadSetPassword, (m) => m.PaymentPassword.show(ctx)),
     confirmPaymentPassword: (confirm, origTxnAmt) =>
       opened(ctx, loadConfirm, (m) => m.ConfirmPaymentPassword.show(ctx, confirm, origTxnAmt)),
-    waitingBox: () => showLoadingDialog(ctx, { text: '支付结果确认中...', width: 120, height: 80 }),
+    waitingBox: () =>
+      showLoadingDialog(ctx, { text: '支付结果确认中...', width: 120, height: 80, dimmed: true }),
     resultPage: async (status, result) => {
       await opened(ctx, loadStatus, (m) =>
         RouteUtil.push(ctx, <m.PaymentStatus status={status} paymentResult={result} />, {
