@@ -27,8 +27,7 @@ import { routeModules } from '../server/routes';
 
 const RUNS = 9;
 
-// The start routes hosts open the module on; a route whose page is not built yet shows the
-// unknown-route page, which is text of its own.
+// The start routes hosts open the module on.
 const START_ROUTES = ['loginNormal', 'loginFace', 'rideCode', 'realName'];
 
 // The tab shell's routes, logged out and in, with the stand-in answering its start-up requests:
