@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { loadSettings } from '../server/settings';
 import { newResident, logIn } from './resident';
 import type { Resident } from './resident';
 import { API_BASE, hostCalls, markPopOutShown, moduleUrl, takeCoupons } from './support';
@@ -177,6 +178,32 @@ test('progress 12: the setting prompt, then the new password, then the code', as
   await expect(sheet.getByRole('img', { name: '已输入4位' })).toBeVisible();
   await type(sheet, '34');
   await expect(qrImage(page)).toBeVisible();
+});
+
+test('a card bound from the steps page puts the code, asking for a password, in its place', async ({
+  page,
+  request,
+}) => {
+  const resident = await residentAt(page, request, 11);
+  await openMyRow(page, resident);
+  await rideRow(page).click();
+  await page.getByRole('button', { name: '去绑卡 ＞' }).click();
+  await expect(page.getByRole('heading', { name: '添加银行卡' })).toBeVisible();
+  await page.getByPlaceholder('请输入银行卡号码').fill('6228480012345678');
+  await page.getByPlaceholder('请输入手机号').fill(resident.phone);
+  await page.getByPlaceholder('请输入验证码').fill(loadSettings().smsCode);
+  await page.getByRole('button', { name: '提交' }).click();
+  // The coupons the binding earned; the back key closes their dialog.
+  await expect(page.getByText('恭喜您获得停车券')).toBeVisible();
+  await page.goBack();
+
+  const prompt = page.getByRole('alertdialog', { name: '设置提示' });
+  await expect(prompt).toBeVisible();
+  await expect(page.getByRole('heading', { name: '添加银行卡' })).toHaveCount(0);
+  await prompt.getByRole('button', { name: '取消' }).click();
+  // The steps page is gone with the code: back on the My tab.
+  await expect(myTab(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '扫码乘车' })).toHaveCount(0);
 });
 
 test('a whole ride: wrong and right password, the wait, success, detail, a fresh code', async ({
