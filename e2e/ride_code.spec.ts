@@ -241,6 +241,67 @@ test('a whole ride: wrong and right password, the wait, success, detail, a fresh
   await expect.poll(() => qrPath(page)).not.toBe(first);
 });
 
+test('"忘记密码" on the sheet resets the password over it; the sheet keeps its digits and pays', async ({
+  page,
+  request,
+}) => {
+  const resident = await openRideCode(page, request, 13);
+  await expect(qrImage(page)).toBeVisible();
+  await dismissGuide(page);
+  await scan(page, request, resident, 0);
+  const sheet = page.getByRole('dialog', { name: '请输入支付密码' }).last();
+  await type(sheet, '12');
+  await sheet.getByRole('button', { name: '忘记密码' }).click();
+
+  await expect(page.getByRole('heading', { name: '找回支付密码' })).toBeVisible();
+  await page.getByPlaceholder('请输入绑定手机号').fill(resident.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: '(60s)重新发送' })).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(loadSettings().smsCode);
+  const passwords = page.getByPlaceholder('请输入新支付密码');
+  await passwords.first().fill('246810');
+  await passwords.last().fill('246810');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '密码修改成功' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '找回支付密码' })).toHaveCount(0);
+
+  await expect(sheet.getByRole('img', { name: '已输入2位' })).toBeVisible();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await type(sheet, '246810');
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.getByText('¥3.00')).toBeVisible();
+});
+
+test('a closed trade brings the failure page; "重试" goes back to a fresh code', async ({
+  page,
+  request,
+}) => {
+  await residentAt(page, request, 13);
+  await page.addInitScript(() => {
+    localStorage.setItem('qev.hasShowQrCode', JSON.stringify({ t: 'b', v: true }));
+  });
+  // The first result check finds the trade closed; later ones go to the stand-in.
+  await page.route(
+    '**/park/c2b/pay/result',
+    (route) =>
+      route.fulfill({
+        json: { code: '200', success: true, message: '操作成功', data: { status: -1 } },
+      }),
+    { times: 1 },
+  );
+  await page.goto(moduleUrl('rideCode'));
+  await expect(page.getByText('支付失败')).toBeVisible();
+  const requests = requestsOf(page);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('heading', { name: '扫码乘车' })).toBeVisible();
+  await expect(page.getByText('支付失败')).toHaveCount(0);
+  await expect
+    .poll(() => requests.slice(0, 3))
+    .toEqual(['park/bankCard/list', 'park/c2b/code/get', 'park/c2b/pay/result']);
+  await expect(qrImage(page)).toBeVisible();
+});
+
 test('too many wrong passwords bring the lock dialog, whose action closes the module', async ({
   page,
   request,
