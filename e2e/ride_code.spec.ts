@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { loadSettings } from '../server/settings';
 import { newResident, logIn } from './resident';
 import type { Resident } from './resident';
 import { API_BASE, hostCalls, markPopOutShown, moduleUrl, takeCoupons } from './support';
@@ -179,6 +180,32 @@ test('progress 12: the setting prompt, then the new password, then the code', as
   await expect(qrImage(page)).toBeVisible();
 });
 
+test('a card bound from the steps page puts the code, asking for a password, in its place', async ({
+  page,
+  request,
+}) => {
+  const resident = await residentAt(page, request, 11);
+  await openMyRow(page, resident);
+  await rideRow(page).click();
+  await page.getByRole('button', { name: '去绑卡 ＞' }).click();
+  await expect(page.getByRole('heading', { name: '添加银行卡' })).toBeVisible();
+  await page.getByPlaceholder('请输入银行卡号码').fill('6228480012345678');
+  await page.getByPlaceholder('请输入手机号').fill(resident.phone);
+  await page.getByPlaceholder('请输入验证码').fill(loadSettings().smsCode);
+  await page.getByRole('button', { name: '提交' }).click();
+  // The coupons the binding earned; the back key closes their dialog.
+  await expect(page.getByText('恭喜您获得停车券')).toBeVisible();
+  await page.goBack();
+
+  const prompt = page.getByRole('alertdialog', { name: '设置提示' });
+  await expect(prompt).toBeVisible();
+  await expect(page.getByRole('heading', { name: '添加银行卡' })).toHaveCount(0);
+  await prompt.getByRole('button', { name: '取消' }).click();
+  // The steps page is gone with the code: back on the My tab.
+  await expect(myTab(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: '扫码乘车' })).toHaveCount(0);
+});
+
 test('a whole ride: wrong and right password, the wait, success, detail, a fresh code', async ({
   page,
   request,
@@ -215,6 +242,67 @@ test('a whole ride: wrong and right password, the wait, success, detail, a fresh
   await expect(page.getByRole('heading', { name: '扫码乘车' })).toBeVisible();
   await expect(page.getByText('支付成功')).toBeHidden();
   await expect.poll(() => qrPath(page)).not.toBe(first);
+});
+
+test('"忘记密码" on the sheet resets the password over it; the sheet keeps its digits and pays', async ({
+  page,
+  request,
+}) => {
+  const resident = await openRideCode(page, request, 13);
+  await expect(qrImage(page)).toBeVisible();
+  await dismissGuide(page);
+  await scan(page, request, resident, 0);
+  const sheet = page.getByRole('dialog', { name: '请输入支付密码' }).last();
+  await type(sheet, '12');
+  await sheet.getByRole('button', { name: '忘记密码' }).click();
+
+  await expect(page.getByRole('heading', { name: '找回支付密码' })).toBeVisible();
+  await page.getByPlaceholder('请输入绑定手机号').fill(resident.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: '(60s)重新发送' })).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(loadSettings().smsCode);
+  const passwords = page.getByPlaceholder('请输入新支付密码');
+  await passwords.first().fill('246810');
+  await passwords.last().fill('246810');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '密码修改成功' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '找回支付密码' })).toHaveCount(0);
+
+  await expect(sheet.getByRole('img', { name: '已输入2位' })).toBeVisible();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await type(sheet, '246810');
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.getByText('¥3.00')).toBeVisible();
+});
+
+test('a closed trade brings the failure page; "重试" goes back to a fresh code', async ({
+  page,
+  request,
+}) => {
+  await residentAt(page, request, 13);
+  await page.addInitScript(() => {
+    localStorage.setItem('qev.hasShowQrCode', JSON.stringify({ t: 'b', v: true }));
+  });
+  // The first result check finds the trade closed; later ones go to the stand-in.
+  await page.route(
+    '**/park/c2b/pay/result',
+    (route) =>
+      route.fulfill({
+        json: { code: '200', success: true, message: '操作成功', data: { status: -1 } },
+      }),
+    { times: 1 },
+  );
+  await page.goto(moduleUrl('rideCode'));
+  await expect(page.getByText('支付失败')).toBeVisible();
+  const requests = requestsOf(page);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('heading', { name: '扫码乘车' })).toBeVisible();
+  await expect(page.getByText('支付失败')).toHaveCount(0);
+  await expect
+    .poll(() => requests.slice(0, 3))
+    .toEqual(['park/bankCard/list', 'park/c2b/code/get', 'park/c2b/pay/result']);
+  await expect(qrImage(page)).toBeVisible();
 });
 
 test('too many wrong passwords bring the lock dialog, whose action closes the module', async ({
