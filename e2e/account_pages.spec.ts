@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
-import { API_BASE, hostCalls, moduleUrl } from './support';
+import { API_BASE, expect, hostCalls, moduleUrl, test } from './support';
 import { swipe } from './touch';
 
 const SMS_CODE = loadSettings().smsCode;

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
-import { hostCalls, moduleUrl } from './support';
+import { expect, hostCalls, moduleUrl, test } from './support';
 
 // The code the stand-in accepts; the code field keeps its first 4 digits, which it also takes.
 const SMS_CODE = loadSettings().smsCode;

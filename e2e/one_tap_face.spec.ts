@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import type { StandInOneTapSetting } from '../src/platform/host';
-import { hostCalls, moduleUrl } from './support';
+import { expect, hostCalls, moduleUrl, test } from './support';
 
 // Before the login page stopped offering its one-tap link.
 const BEFORE_CUT_OFF = new Date('2023-01-09T10:00:00+08:00');

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { drawPicture, logIn, newResident, openWithLinks } from './resident';
 import type { Picture, Resident } from './resident';
-import { hostCalls } from './support';
+import { expect, hostCalls, test } from './support';
 
 declare global {
   interface Window {

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import {
@@ -11,7 +10,7 @@ import {
   pickPicture,
 } from './resident';
 import type { Picture } from './resident';
-import { hostCalls, moduleUrl } from './support';
+import { expect, hostCalls, moduleUrl, test } from './support';
 
 const FORM_HEADING = '第一步、输入身份信息';
 

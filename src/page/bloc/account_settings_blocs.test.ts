@@ -150,6 +150,31 @@ describe('SettingsBloc', () => {
     expect(t.pages()).toEqual(['settings']);
   });
 
+  it.each<[string, (bloc: SettingsBloc) => Promise<void>, string[], string[]]>([
+    [
+      'an expired login',
+      () => standIn.answer('park/user/remove', { status: 403, json: { message: '登录已过期' } }),
+      ['登录失效，请重新登录', '注销失败'],
+      ['tabNav', 'loginNormal'],
+    ],
+    [
+      'its page going meanwhile',
+      async (bloc) => {
+        await standIn.answer('park/user/remove', ok(), { delayMs: 200 });
+        setTimeout(() => bloc.dispose(), 50);
+      },
+      ['注销失败'],
+      ['settings'],
+    ],
+  ])('a removal cut short by %s still says "注销失败"', async (_n, arrange, shown, pages) => {
+    const t = await loggedIn('settings');
+    const bloc = new SettingsBloc();
+    await arrange(bloc);
+    expect(await bloc.writeoff(t.ctx)).toBe(false);
+    expect(toasts).toEqual(shown);
+    expect(t.pages()).toEqual(pages);
+  });
+
   it('the back key on the removal’s loading box cancels it and shows "注销失败" alone', async () => {
     const t = await loggedIn('settings');
     const pending = new SettingsBloc().writeoff(t.ctx);

@@ -47,7 +47,8 @@ export class SettingsBloc extends BlocBase {
       void RouteUtil.resetToNamed(ctx, 'tabNav');
       return true;
     }
-    if (!this.isDisposed) ToastUtil.showToast('注销失败');
+    // Also when the page went meanwhile (an expired login, a reset by the host): it was not done.
+    ToastUtil.showToast('注销失败');
     return false;
   }
 }
