@@ -17,6 +17,12 @@ test('a start route with an extra shows its whole text on the unknown-route page
   await expect(page).toHaveTitle('岚禾游');
 });
 
+test("the page bears the app's name before its script has run", async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(moduleUrl('tabNav'));
+  await expect(page).toHaveTitle('岚禾游');
+});
+
 test('a name outside the table gets the unknown-route page', async ({ page }) => {
   await page.goto(moduleUrl('rideCodeQr', { extra: null }));
   await expect(page.getByText('No route defined for rideCodeQr', { exact: true })).toBeVisible();
