@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { API_BASE, moduleUrl, storeUser } from './support';
+import { API_BASE, hostCalls, moduleUrl, storeUser } from './support';
 
 /** The harness page that runs the real module with a request button, on the same start route. */
 function requestHarnessUrl(route: string): string {
@@ -15,6 +15,49 @@ test('a start route with an extra shows its whole text on the unknown-route page
   const whole = `no-such-page?extra=${JSON.stringify({ baseUrl: API_BASE, appVersion: '9.9.9' })}`;
   await expect(page.getByText(`No route defined for ${whole}`, { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('岚禾游');
+});
+
+test("the page bears the app's name before its script has run", async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(moduleUrl('tabNav'));
+  await expect(page).toHaveTitle('岚禾游');
+});
+
+test('the back key on the loading dialog drops the login on its way, silently', async ({
+  page,
+}) => {
+  await page.goto(moduleUrl('loginNormal', { platform: 'android' }));
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/park/login/password/login', async (route) => {
+    await held;
+    // The page has given the request up by now.
+    await route.continue().catch(() => undefined);
+  });
+  const aborted = page.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('park/login/password/login'),
+  );
+  const userInfoAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('park/user/getUserInfo')) userInfoAsked.push(r.url());
+  });
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByPlaceholder('请输入手机号').pressSequentially('13800138000');
+  await page.getByPlaceholder('请输入密码').pressSequentially('12345678');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const dialog = page.getByRole('status').filter({ hasText: '加载中...' });
+  await expect(dialog).toBeVisible();
+
+  await page.evaluate(() => window.QevStandInHost?.sendBack?.());
+  await expect(dialog).toHaveCount(0);
+  await aborted;
+  release();
+  // Nothing follows: no user fetched, no report, the login page as it was.
+  await page.waitForTimeout(500);
+  expect(userInfoAsked).toEqual([]);
+  await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect((await hostCalls(page)).filter((c) => c.startsWith('refreshToken'))).toEqual([]);
 });
 
 test('a name outside the table gets the unknown-route page', async ({ page }) => {

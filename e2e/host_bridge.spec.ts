@@ -1,8 +1,17 @@
 import { createHash } from 'node:crypto';
 
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API_BASE, hostCalls, markPopOutShown, moduleUrl } from './support';
+import {
+  API_BASE,
+  hostCalls,
+  markPopOutShown,
+  moduleUrl,
+  registerAccount,
+  storeUser,
+  takeCoupons,
+} from './support';
 
 declare global {
   interface Window {
@@ -103,4 +112,55 @@ test("the host page's panel sends the three events into the module", async ({ pa
     'doRefreshMsg',
     'paymentStatusChange',
   ]);
+});
+
+test.describe('service entries of the catalogue', () => {
+  const rail = (page: Page) => page.getByRole('radiogroup', { name: '服务分类' });
+  const grid = (page: Page) => page.getByRole('list', { name: '服务' });
+
+  async function openCategory(page: Page, name: string): Promise<void> {
+    await page.getByRole('button', { name: '全部服务' }).click();
+    await rail(page).getByRole('radio', { name }).click();
+    await expect(rail(page).getByRole('radio', { name, checked: true })).toBeVisible();
+  }
+
+  test('logged out: a mini program opens on the host, one needing a login opens the login page', async ({
+    page,
+  }) => {
+    await markPopOutShown(page);
+    await page.goto(moduleUrl('/'));
+    await openCategory(page, '生活服务');
+    await grid(page).getByRole('button', { name: '景区票务' }).click();
+    await expect
+      .poll(() => hostCalls(page, 'json'))
+      .toContain(
+        `toWXMiniProgram ${JSON.stringify('{"userName":"gh_3a1b2c3d4e5f","path":"pages/index/index"}')}`,
+      );
+
+    // Past the dispatcher's guard of half a second.
+    await page.waitForTimeout(600);
+    await rail(page).getByRole('radio', { name: '停车服务' }).click();
+    await grid(page).getByRole('button', { name: '停车缴费' }).click();
+    await expect(page.getByRole('heading', { name: '用户登录' })).toBeVisible();
+    expect((await hostCalls(page)).filter((c) => c.startsWith('toWeb '))).toEqual([]);
+  });
+
+  test('logged in: a partner service opens the authorising entry with the token', async ({
+    page,
+    request,
+  }) => {
+    const account = await registerAccount(request);
+    await takeCoupons(request, account);
+    await markPopOutShown(page);
+    await storeUser(page, account);
+    await page.goto(moduleUrl('tabNav'));
+    await openCategory(page, '停车服务');
+    await grid(page).getByRole('button', { name: '停车缴费' }).click();
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((c) => c.startsWith('toWeb ')))
+      .toEqual([
+        `toWeb {"url":"${API_BASE}park/oauth2/authorize?accessToken=${account.accessToken}` +
+          `&clientId=parking_h5&state=pages/pay/index&goto=","openNavigationBar":1}`,
+      ]);
+  });
 });

@@ -237,6 +237,11 @@ describe('withStateParam', () => {
       'https://a.example/?q=a+b%26c&n&%E4%B8%AD=%zz',
       'https://a.example/?q=a+b%26c&n=&%E4%B8%AD=%25zz&state=s',
     ],
+    [
+      'leaves only letters, digits and - . _ ~ unescaped',
+      "https://a.example/?m=it's(*)!&t=-._~",
+      'https://a.example/?m=it%27s%28%2A%29%21&t=-._~&state=s',
+    ],
   ])('%s', (_name, address, expected) => {
     expect(withStateParam(address, 's')).toBe(expected);
   });

@@ -39,9 +39,14 @@ function realText(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-/** Form encoding of a query key or value: UTF-8 percent-escapes, a space as "+". */
+/**
+ * Form encoding of a query key or value: UTF-8 percent-escapes of all but letters, digits and
+ * "-._~", a space as "+". encodeURIComponent alone would leave "!'()*" as they are.
+ */
 function formEncode(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 function formDecode(text: string): string {
