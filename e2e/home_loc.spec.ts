@@ -58,7 +58,19 @@ async function centreOf(locator: Locator) {
 }
 
 test.describe('with the device position', () => {
-  test.use({ permissions: ['geolocation'], geolocation: CoordUtil.gcj02ToWgs84(RESIDENT) });
+  test.use({ geolocation: CoordUtil.gcj02ToWgs84(RESIDENT) });
+
+  // The position is given once the small map's first load has gone out. A fix that came while
+  // that load's code was still on its way would rightly replace it with the load around the
+  // resident, which a busy machine makes likely; these journeys follow a fix that comes later.
+  test.beforeEach(({ page, context }) => {
+    let granted = false;
+    page.on('request', (request) => {
+      if (granted || !request.url().endsWith('/park/poi/list')) return;
+      granted = true;
+      context.grantPermissions(['geolocation']).catch(() => {});
+    });
+  });
 
   test('the small map loads around the default centre, then around the resident', async ({
     page,

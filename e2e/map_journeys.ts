@@ -83,7 +83,14 @@ export async function drag(page: Page, from: { x: number; y: number }, dx: numbe
     await page.waitForTimeout(16);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
   }
-  await page.waitForTimeout(150);
+  // The rest is timed in the page, after it has handled the moves: a map glides on from the moves
+  // of the moment before the lift, and a busy machine may hand it the last ones just then.
+  await page.evaluate(
+    () =>
+      new Promise<void>((rested) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(rested, 150)));
+      }),
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

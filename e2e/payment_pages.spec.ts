@@ -218,7 +218,8 @@ test.describe('payment settings', () => {
       type: 'touchStart',
       touchPoints: [{ x: from.x, y: from.y, id: 1 }],
     });
-    await page.waitForTimeout(700);
+    // Held until the row has lifted, however late the long press's timer runs.
+    await expect(page.locator('[class*="_lifted_"]')).toHaveCount(1);
     const steps = 16;
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
@@ -248,7 +249,15 @@ test.describe('payment settings', () => {
     ]);
     await expect.poll(() => bodies).toEqual([JSON.stringify({ bankCardIds: [b, a, c] })]);
     // A quick swipe up is no drag: the page only scrolls.
-    await swipe(page, await centre(names(page).nth(2)), { x: 180, y: 150 }, { steps: 6 });
+    await swipe(
+      page,
+      await centre(names(page).nth(2)),
+      { x: 180, y: 150 },
+      {
+        steps: 6,
+        stamped: true,
+      },
+    );
     await page.waitForTimeout(300);
     expect(bodies).toHaveLength(1);
   });
@@ -275,7 +284,7 @@ test.describe('payment settings', () => {
     await openSettings(page);
     const second = names(page).nth(1);
     const at = await centre(second);
-    await swipe(page, { x: at.x + 120, y: at.y }, { x: at.x - 80, y: at.y });
+    await swipe(page, { x: at.x + 120, y: at.y }, { x: at.x - 80, y: at.y }, { stamped: true });
     const action = page.getByRole('button', { name: '解绑' });
     await expect(action).toBeVisible();
     await action.tap();
@@ -287,7 +296,7 @@ test.describe('payment settings', () => {
     await expect(dialog).toHaveCount(0);
     await expect(names(page)).toHaveCount(3);
 
-    await swipe(page, { x: at.x + 120, y: at.y }, { x: at.x - 80, y: at.y });
+    await swipe(page, { x: at.x + 120, y: at.y }, { x: at.x - 80, y: at.y }, { stamped: true });
     await page.getByRole('button', { name: '解绑' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
     await expect(names(page)).toHaveText(['中国工商银行（6607）', '招商银行（0428）']);

@@ -15,7 +15,8 @@ export async function session(page: Page): Promise<CDPSession> {
 /**
  * A finger drawn across the screen in small steps, as real touch events. With `stamped`, each
  * event carries its time as `stepMs` apart, so a velocity does not depend on how busy the machine
- * is.
+ * is, and the first move is sent with the touch-down rather than a round trip later: a busy
+ * machine cannot hold the finger still long enough for a long press to be taken.
  */
 export async function swipe(
   page: Page,
@@ -30,18 +31,26 @@ export async function swipe(
   ];
   const start = Date.now() / 1000;
   const at = (i: number) => (stamped ? { timestamp: start + (i * stepMs) / 1000 } : {});
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(0),
-    ...at(0),
-  });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send('Input.dispatchTouchEvent', {
+  const move = (i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(i / steps),
       ...at(i),
     });
+  const down = cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(0),
+    ...at(0),
+  });
+  if (stamped && steps > 0) {
+    // Queued behind the touch-down, so both reach the page together.
+    await Promise.all([down, move(1)]);
+  } else {
+    await down;
+  }
+  for (let i = stamped ? 2 : 1; i <= steps; i++) {
+    await page.waitForTimeout(stepMs);
+    await move(i);
   }
   if (release) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at(steps) });

@@ -195,6 +195,10 @@ export async function startStandIn(
       else res.end();
     });
   });
+  // Idle connections stay open until the client closes them. Closing them here as well races a
+  // client that reuses one at that moment, whose request then fails ("other side closed"): a busy
+  // machine, whose timers run late, makes that likely.
+  server.keepAliveTimeout = 0;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');

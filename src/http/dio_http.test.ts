@@ -195,7 +195,8 @@ describe('HTTP and transport failures', () => {
     });
     await expect(request).rejects.toBeInstanceOf(RangeError);
     expect(t.nav.routes.map((r) => r.kind)).toEqual(['page']);
-    expect(await standIn.seen()).toEqual([]);
+    // By path: a request an earlier test cancelled may still arrive.
+    expect(await standIn.paths()).not.toContain('test/reply');
   });
 });
 

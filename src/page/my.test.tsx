@@ -19,7 +19,24 @@ import type { TestApp } from '@/test_support/test_app';
 const standIn = withStandIn();
 catchOutput();
 
-beforeAll(() => QEVRouter.preload());
+// The pages the menu opens load their code when tapped, and the run compiles it when first
+// imported: on a busy machine that alone outlasts a tap's wait, so it is all loaded beforehand.
+beforeAll(
+  () =>
+    Promise.all([
+      QEVRouter.preload(),
+      import('@/page/ride_code_qr'),
+      import('@/page/ride_code_steps'),
+      import('@/page/settings'),
+      import('@/page/about_us'),
+      import('@/page/password_management'),
+      import('@/page/my_edit'),
+      import('@/page/bloc/user_info_bloc'),
+      import('@/page/my_points'),
+      import('@/page/bloc/my_points_bloc'),
+    ]),
+  60_000,
+);
 
 afterEach(async () => {
   cleanup();
@@ -187,6 +204,8 @@ describe('My tab menu', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await screen.findByRole('heading', { name: title });
+    // A page that took its entry's place holds the entry until it has opened.
+    await waitFor(() => expect(t.nav.routes).toHaveLength(3));
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(t.nav.routes).toHaveLength(3);
   });

@@ -13,7 +13,7 @@ import type { TestApp } from '@/test_support/test_app';
 import { SPKey, SPUtil } from '@/util/sp_util';
 
 const standIn = withStandIn();
-const { toasts } = catchOutput();
+const { toasts, log } = catchOutput();
 
 afterEach(() => cleanup());
 
@@ -211,12 +211,20 @@ describe('the place search', () => {
 
   it('cancels its search when it closes; the late reply changes nothing', async () => {
     const t = await openSearch();
-    await standIn.answer(PATH, { status: 200, json: { status: '1', pois: [] } }, { delayMs: 150 });
-    await search('湖滨');
+    // The reply comes well after the page has closed, however busy the machine.
+    const delayMs = 1000;
+    await standIn.answer(PATH, { status: 200, json: { status: '1', pois: [] } }, { delayMs });
+    edit('湖滨');
+    submit();
+    // Closed as soon as the search has gone out, from the client's own log.
+    await waitFor(() => expect(log).toContainEqual(expect.stringMatching(/^uri: .*place\/text/)));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await t.result;
     await waitFor(() => expect(t.bloc.isDisposed).toBe(true));
-    await act(() => new Promise((done) => setTimeout(done, 250)));
+    await waitFor(() => expect(log).toContainEqual(expect.stringMatching(/^DioError \[cancel\]/)));
+    // Past the time the reply comes.
+    await act(() => new Promise((done) => setTimeout(done, delayMs + 100)));
+    expect(await standIn.paths()).toEqual([PATH]);
     expect(toasts).toEqual([]);
     expect(t.pages()).toEqual(['home']);
   });

@@ -17,7 +17,17 @@ import type { TestApp } from '@/test_support/test_app';
 const standIn = withStandIn();
 const { toasts } = catchOutput();
 
-beforeAll(() => QEVRouter.preload());
+// The editor loads its code when first opened, and the run compiles it when first imported: on a
+// busy machine that alone outlasts a tap's wait, so it is loaded beforehand.
+beforeAll(
+  () =>
+    Promise.all([
+      QEVRouter.preload(),
+      import('@/page/service_edit'),
+      import('@/page/bloc/service_edit_bloc'),
+    ]),
+  60_000,
+);
 
 afterEach(async () => {
   cleanup();
@@ -55,11 +65,12 @@ async function openCatalogue(loggedIn = true): Promise<Catalogue> {
   return { t, bloc, tabNavBloc };
 }
 
-const rail = () => screen.getByRole('radiogroup', { name: '服务分类' });
+const rail = (hidden = false) => screen.getByRole('radiogroup', { name: '服务分类', hidden });
 const entry = (name: string) => within(rail()).getAllByRole('radio', { name });
-const checked = () =>
-  within(rail())
-    .getAllByRole('radio')
+/** `hidden`: also while a page over the catalogue hides it. */
+const checked = (hidden = false) =>
+  within(rail(hidden))
+    .getAllByRole('radio', { hidden })
     .filter((r) => r.getAttribute('aria-checked') === 'true')
     .map((r) => r.textContent);
 const grid = () =>
@@ -121,7 +132,8 @@ describe('service catalogue', () => {
     const { t } = await openCatalogue(false);
     fireEvent.click(editLink()!);
     await waitFor(() => expect(t.pages().at(-1)).toBe('loginNormal'));
-    expect(checked()).toEqual(['首页服务']);
+    // Under the login page, which hides it once it has opened.
+    expect(checked(true)).toEqual(['首页服务']);
   });
 
   it('reloads the grid and the home menu after a saved edit only', async () => {

@@ -21,10 +21,18 @@ const TOKEN = FIXTURE_TOKEN;
 const standIn = withStandIn();
 const { log: lines } = catchOutput();
 
+// The code of the routed pages and of the other tabs' pages is compiled for the run when first
+// imported; on a busy machine that alone outlasts a tap's wait, so it is all loaded beforehand.
 beforeAll(async () => {
   QEVRouter.setTabNavPage(tabNavPage);
-  await QEVRouter.preload();
-});
+  await Promise.all([
+    QEVRouter.preload(),
+    import('@/page/msg_notice'),
+    import('@/page/bloc/msg_notice_bloc'),
+    import('@/page/my'),
+    import('@/page/bloc/my_bloc'),
+  ]);
+}, 60_000);
 
 afterAll(() => {
   QEVRouter.setTabNavPage(undefined);
@@ -146,15 +154,15 @@ describe('bottom bar', () => {
   it('switches pages for a logged-in user and keeps the home page while away', async () => {
     startShell(true);
     const home = screen.getByRole('button', { name: '扫一扫' });
-    // The two tab pages load their code when first shown, which a busy test run can slow.
-    const loaded = { timeout: 10_000 };
+    // Each tab page is a large first render, which a busy test run can slow.
+    const shown = { timeout: 10_000 };
     fireEvent.click(tab('消息'));
-    expect(await screen.findByRole('heading', { name: '消息' }, loaded)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '消息' }, shown)).toBeTruthy();
     expect(tab('消息').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tab('首页'));
     expect(screen.getByRole('button', { name: '扫一扫' })).toBe(home);
     fireEvent.click(tab('我的'));
-    expect(await screen.findByRole('button', { name: '立即查看' }, loaded)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '立即查看' }, shown)).toBeTruthy();
   });
 });
 

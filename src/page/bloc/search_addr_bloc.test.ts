@@ -60,9 +60,11 @@ describe('SearchAddrBloc', () => {
   );
 
   it('keeps only the latest of overlapping searches', async () => {
-    await standIn.answer(PATH, late('旧的地点'), { delayMs: 150, times: 1 });
+    // Late enough that the second search starts while the first is still on its way.
+    await standIn.answer(PATH, late('旧的地点'), { delayMs: 1000, times: 1 });
     const first = bloc.search(t.ctx, '湖滨');
-    await new Promise((done) => setTimeout(done, 30));
+    // The late reply is the first request's: the second goes once the first has arrived.
+    await expect.poll(() => standIn.paths()).toEqual([PATH]);
     await bloc.search(t.ctx, '体育中心');
     await first;
     await new Promise((done) => setTimeout(done, 200));
