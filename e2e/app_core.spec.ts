@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { API_BASE, hostCalls, moduleUrl, storeUser } from './support';
+import { API_BASE, expect, hostCalls, moduleUrl, storeUser, test } from './support';
 
 /** The harness page that runs the real module with a request button, on the same start route. */
 function requestHarnessUrl(route: string): string {

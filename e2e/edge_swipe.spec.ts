@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { moduleUrl } from './support';
+import { expect, moduleUrl, test } from './support';
 import { swipe } from './touch';
 
 const WIDTH = 375;

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import {
   API_BASE,
+  expect,
   FIXTURE_ACCOUNTS,
   hostCalls,
   markPopOutShown,
@@ -10,6 +10,7 @@ import {
   receiveMessage,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 import { swipe } from './touch';
 

@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import {
   API_BASE,
+  expect,
   hostCalls,
   markPopOutShown,
   moduleUrl,
   registerAccount,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 
 declare global {

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import {
@@ -10,6 +9,7 @@ import {
   pictureSize,
 } from './resident';
 import type { Picture } from './resident';
+import { expect, test } from './support';
 
 // The picker through the identity form's portrait card: what reaches the back-end.
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
+
+import { expect, test } from './support';
 
 /** A one-finger drag from (x, fromY) to (x, toY) in steps, as a person swipes. */
 async function drag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12) {

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { markPopOutShown, moduleUrl } from './support';
+import { expect, markPopOutShown, moduleUrl, test } from './support';
 import { swipe } from './touch';
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {

@@ -1,13 +1,14 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import {
   API_BASE,
+  expect,
   markPopOutShown,
   moduleUrl,
   registerAccount,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 import { swipe } from './touch';
 

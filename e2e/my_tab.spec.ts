@@ -1,14 +1,15 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import {
   API_BASE,
+  expect,
   FIXTURE_ACCOUNTS,
   hostCalls,
   markPopOutShown,
   moduleUrl,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 
 // The "我的" tab: what a resident sees there and what each row does, as the host or the page stack

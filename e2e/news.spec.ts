@@ -1,12 +1,13 @@
-import { expect, test } from '@playwright/test';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import {
+  expect,
   FIXTURE_ACCOUNTS,
   markPopOutShown,
   moduleUrl,
   registerAccount,
   storeUser,
+  test,
 } from './support';
 import { swipe } from './touch';
 

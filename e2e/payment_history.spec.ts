@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 
-import { moduleUrl } from './support';
+import { expect, moduleUrl, test } from './support';
 
 const LIST_PATH = 'park/c2b/trade/record/list';
 

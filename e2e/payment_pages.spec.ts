@@ -1,15 +1,16 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
 import {
   API_BASE,
+  expect,
   FIXTURE_ACCOUNTS,
   hostCalls,
   markPopOutShown,
   moduleUrl,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 import { session, swipe } from './touch';
 

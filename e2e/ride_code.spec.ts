@@ -1,10 +1,17 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
 import { newResident, logIn } from './resident';
 import type { Resident } from './resident';
-import { API_BASE, hostCalls, markPopOutShown, moduleUrl, takeCoupons } from './support';
+import {
+  API_BASE,
+  expect,
+  hostCalls,
+  markPopOutShown,
+  moduleUrl,
+  takeCoupons,
+  test,
+} from './support';
 
 /** The payment password the progress tool gives an account. */
 const RIGHT = '135790';

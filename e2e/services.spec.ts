@@ -1,8 +1,16 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
-import { API_BASE, hostCalls, markPopOutShown, moduleUrl, storeUser, takeCoupons } from './support';
+import {
+  API_BASE,
+  expect,
+  hostCalls,
+  markPopOutShown,
+  moduleUrl,
+  storeUser,
+  takeCoupons,
+  test,
+} from './support';
 
 // The service catalogue, its editor and the service search: what a resident taps and sees.
 

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { moduleUrl } from './support';
+import { expect, moduleUrl, test } from './support';
 
 test('the module starts in the browser host on its start route', async ({ page }) => {
   await page.goto(moduleUrl('/no-such-page', { extra: null }));

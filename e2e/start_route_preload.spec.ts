@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { moduleUrl } from './support';
+import { expect, moduleUrl, test } from './support';
 
 /**
  * The page's preload links once it is parsed, with the main bundle kept from running: what is

@@ -1,5 +1,5 @@
 import { expect, test as base } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { E2E_PORT } from '../playwright.config';
 import { loadSettings } from '../server/settings';
@@ -10,6 +10,8 @@ export const API_BASE = `${ORIGIN}api/`;
 /**
  * The tests' `test`, kept off the network: every request that would leave 127.0.0.1 (a map tile
  * of the public provider, a picture of a real server) is answered here, empty, and fails the test.
+ * A web page the browser stand-in host opens in a window of its own, as a host opens its web view,
+ * is answered empty too but is no request of the module's.
  */
 export const test = base.extend<{ stayOnLoopback: undefined }>({
   stayOnLoopback: [
@@ -18,7 +20,10 @@ export const test = base.extend<{ stayOnLoopback: undefined }>({
       await context.route(
         (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
         (route) => {
-          leaked.push(route.request().url());
+          const request = route.request();
+          if (!(request.isNavigationRequest() && inWindowOfItsOwn(request, context.pages()[0]))) {
+            leaked.push(request.url());
+          }
           return route.fulfill({ status: 204 });
         },
       );
@@ -30,6 +35,15 @@ export const test = base.extend<{ stayOnLoopback: undefined }>({
 });
 
 export { expect };
+
+/** A navigation of another window than the module's (a new window's first one has no frame yet). */
+function inWindowOfItsOwn(request: Request, modulePage: Page | undefined): boolean {
+  try {
+    return request.frame().page() !== modulePage;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * The module's own address for a start route, with "?extra=" pointing baseUrl at the stand-in and

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { loadSettings } from '../server/settings';
 import {
+  expect,
   FIXTURE_ACCOUNTS,
   hostCalls,
   markPopOutShown,
@@ -10,6 +10,7 @@ import {
   registerAccount,
   storeUser,
   takeCoupons,
+  test,
 } from './support';
 
 // The tab shell: its bottom bar, its start on "/" and "tabNav", logged out and in, and the prompts
