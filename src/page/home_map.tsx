@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
@@ -10,7 +10,7 @@ import mapStyles from '@/page/home_map.module.css';
 import type { BuildContext } from '@/platform/build_context';
 import { MapView } from '@/platform/map';
 import type { CameraPosition, MapController, MapMarker } from '@/platform/map';
-import { useFirstFrame } from '@/platform/use_first_frame';
+import { afterFirstContentfulPaint } from '@/platform/post_frame';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { LocUtil } from '@/util/loc_util';
 
@@ -102,14 +102,15 @@ export class HomeMapState {
 
 /**
  * The small map with its legend. The box paints at once; the map's code is asked for once the
- * home page's first frame is up, and the map fills the box when it has come, so the home page
- * never waits for it.
+ * module's first frame with content is up, and the map fills the box when it has come, so the
+ * home page never waits for it.
  */
 export function HomeMap(props: { state: HomeMapState }) {
   const { state } = props;
   useValueNotifier(state.bloc.markerVersion);
   const [mapShown, setMapShown] = useState(false);
-  useFirstFrame(() => setMapShown(true));
+  // At once on a page opened later; on the start page once its first frame has been shown.
+  useEffect(() => afterFirstContentfulPaint(() => setMapShown(true)), []);
   return (
     <div className={styles.mapBox}>
       {mapShown ? (
