@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { afterFirstContentfulPaint, PostFrameCallbacks } from '@/platform/post_frame';
 
@@ -56,9 +56,18 @@ describe('afterFirstContentfulPaint', () => {
     }
   }
 
-  it('waits past blank frames for the first one with content, and runs once', () => {
+  beforeEach(() => {
     vi.useFakeTimers();
     vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+  });
+
+  afterEach(() => {
+    FakePaintObserver.live = [];
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits past blank frames for the first one with content, and runs once', () => {
     const fn = vi.fn();
     afterFirstContentfulPaint(fn);
     FakePaintObserver.paint('first-paint');
@@ -69,13 +78,9 @@ describe('afterFirstContentfulPaint', () => {
     vi.advanceTimersByTime(5000);
     expect(fn).toHaveBeenCalledTimes(1);
     expect(FakePaintObserver.live).toEqual([]);
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   it('runs after the limit on a page that shows nothing, and not at all once cancelled', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
     const late = vi.fn();
     const cancelled = vi.fn();
     afterFirstContentfulPaint(late, 3000);
@@ -87,7 +92,5 @@ describe('afterFirstContentfulPaint', () => {
     expect(late).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
     expect(FakePaintObserver.live).toEqual([]);
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 });
