@@ -79,3 +79,29 @@ test("the start route's page comes with the first frame, not after a blank one",
   const first = await page.evaluate(() => (window as { qevFirstRoot?: string }).qevFirstRoot);
   expect(first).toContain('用户登录');
 });
+
+test("the home page's map code and the stand-in's one-tap code come after its first frame", async ({
+  page,
+}) => {
+  await page.goto(moduleUrl('/'));
+  // The map still fills its box.
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const late = await page.evaluate(async () => {
+    const paint = await new Promise<PerformanceEntry>((ok) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) ok(entry);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const requested = (name: RegExp) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => name.test(entry.name))
+        .map((entry) => entry.startTime >= paint.startTime);
+    return {
+      map: requested(/\/leaflet_map_view-[^/]+\.js$/),
+      oneTap: requested(/\/browser_one_tap-[^/]+\.js$/),
+    };
+  });
+  expect(late).toEqual({ map: [true], oneTap: [true] });
+});

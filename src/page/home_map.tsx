@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { AppGlobal } from '@/app_global';
 import { BaseConfig } from '@/base_config';
 import { MapSample } from '@/component/xw_go_comp_map_sample';
@@ -8,6 +10,7 @@ import mapStyles from '@/page/home_map.module.css';
 import type { BuildContext } from '@/platform/build_context';
 import { MapView } from '@/platform/map';
 import type { CameraPosition, MapController, MapMarker } from '@/platform/map';
+import { afterFirstContentfulPaint } from '@/platform/post_frame';
 import { useValueNotifier } from '@/platform/use_value_notifier';
 import { LocUtil } from '@/util/loc_util';
 
@@ -98,26 +101,34 @@ export class HomeMapState {
 }
 
 /**
- * The small map with its legend. The box paints at once; the map fills it when its code has
- * come, so the home page never waits for it.
+ * The small map with its legend. The box paints at once; the map's code is asked for once the
+ * module's first frame with content is up, and the map fills the box when it has come, so the
+ * home page never waits for it.
  */
 export function HomeMap(props: { state: HomeMapState }) {
   const { state } = props;
   useValueNotifier(state.bloc.markerVersion);
+  const [mapShown, setMapShown] = useState(false);
+  // At once on a page opened later; on the start page once its first frame has been shown.
+  useEffect(() => afterFirstContentfulPaint(() => setMapShown(true)), []);
   return (
     <div className={styles.mapBox}>
-      <MapView
-        className={mapStyles.map}
-        initialCamera={state.initialCamera}
-        markers={state.markers}
-        gesturesEnabled={false}
-        myLocationEnabled
-        scaleBarEnabled={false}
-        onMapCreated={(controller) => state.onMapCreated(controller)}
-        onCameraMoveEnd={(camera) => state.onCameraMoveEnd(camera)}
-        onLocationChanged={(fix) => state.onLocationChanged(fix)}
-        onTap={() => state.onTap()}
-      />
+      {mapShown ? (
+        <MapView
+          className={mapStyles.map}
+          initialCamera={state.initialCamera}
+          markers={state.markers}
+          gesturesEnabled={false}
+          myLocationEnabled
+          scaleBarEnabled={false}
+          onMapCreated={(controller) => state.onMapCreated(controller)}
+          onCameraMoveEnd={(camera) => state.onCameraMoveEnd(camera)}
+          onLocationChanged={(fix) => state.onLocationChanged(fix)}
+          onTap={() => state.onTap()}
+        />
+      ) : (
+        <div className={mapStyles.map} />
+      )}
       <div className={styles.mapLegend}>
         <MapSample
           onChanged={(kinds) => state.onLegendChanged(kinds)}

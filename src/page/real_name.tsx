@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
-
 import { BlocProvider } from '@/bloc/bloc_provider';
 import { RealNameBloc } from '@/page/bloc/realname_bloc';
 import { realNameBackDecoration, RealNameFrame } from '@/page/real_name_frame';
 import { useBuildContext } from '@/platform/build_context';
+import { useFirstFrame } from '@/platform/use_first_frame';
 
 // The form and the result pages come after the status is known: their code loads while the
 // status is asked, so that the entry page, often the module's first, paints with little code.
@@ -17,12 +16,10 @@ const nextPages = () =>
 export function RealName() {
   const ctx = useBuildContext();
   const bloc = BlocProvider.of(ctx, RealNameBloc);
-  // Once per page, however often React runs the effect.
-  const asked = useRef(false);
 
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+  // Once per page, after its first frame: neither the request nor the next pages' code may hold
+  // the title bar's first paint.
+  useFirstFrame(() => {
     void Promise.all([bloc.queryAuthResult(ctx), nextPages()]).then(
       ([result, [form, results]]) => {
         if (!result.ok || bloc.isDisposed || !ctx.route?.isCurrent) return;
@@ -39,7 +36,7 @@ export function RealName() {
       },
       (error: unknown) => console.log('real-name pages did not load:', error),
     );
-  }, [bloc, ctx]);
+  });
 
   return <RealNameFrame />;
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PostFrameCallbacks } from '@/platform/post_frame';
+import { afterFirstContentfulPaint, PostFrameCallbacks } from '@/platform/post_frame';
 
 describe('PostFrameCallbacks', () => {
   it('runs in the order added, once per owner, and only once', () => {
@@ -32,5 +32,65 @@ describe('PostFrameCallbacks', () => {
     expect(calls).toEqual(['last']);
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
+  });
+});
+
+describe('afterFirstContentfulPaint', () => {
+  // The engine's paint reports, delivered by hand.
+  class FakePaintObserver {
+    static supportedEntryTypes = ['paint'];
+    static live: FakePaintObserver[] = [];
+    constructor(
+      private readonly _callback: (list: { getEntriesByName(n: string): unknown[] }) => void,
+    ) {}
+    observe() {
+      FakePaintObserver.live.push(this);
+    }
+    disconnect() {
+      FakePaintObserver.live = FakePaintObserver.live.filter((o) => o !== this);
+    }
+    static paint(name: string) {
+      for (const o of [...FakePaintObserver.live]) {
+        o._callback({ getEntriesByName: (n) => (n === name ? [{ name }] : []) });
+      }
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+  });
+
+  afterEach(() => {
+    FakePaintObserver.live = [];
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits past blank frames for the first one with content, and runs once', () => {
+    const fn = vi.fn();
+    afterFirstContentfulPaint(fn);
+    FakePaintObserver.paint('first-paint');
+    vi.advanceTimersByTime(100);
+    expect(fn).not.toHaveBeenCalled();
+    FakePaintObserver.paint('first-contentful-paint');
+    FakePaintObserver.paint('first-contentful-paint');
+    vi.advanceTimersByTime(5000);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(FakePaintObserver.live).toEqual([]);
+  });
+
+  it('runs after the limit on a page that shows nothing, and not at all once cancelled', () => {
+    const late = vi.fn();
+    const cancelled = vi.fn();
+    afterFirstContentfulPaint(late, 3000);
+    afterFirstContentfulPaint(cancelled, 3000)();
+    vi.advanceTimersByTime(2999);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    FakePaintObserver.paint('first-contentful-paint');
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(FakePaintObserver.live).toEqual([]);
   });
 });

@@ -56,3 +56,37 @@ export function afterNextPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Calls `fn` once the page has painted its first frame with content (text or a picture). Frames
+ * painted before the start route has rendered are blank, so work queued after one of them still
+ * lands before the frame a resident sees first. Where the engine reports no paints, or the page is
+ * hidden, the next painted frame stands in; a page that shows nothing within `limitMs` gets `fn`
+ * then. Returns the canceller.
+ */
+export function afterFirstContentfulPaint(fn: () => void, limitMs = 3000): () => void {
+  const reportsPaints =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  const hidden = typeof document === 'object' && document.visibilityState === 'hidden';
+  if (!reportsPaints || hidden) return afterNextPaint(fn);
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    fn();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+  });
+  const timer = setTimeout(finish, limitMs);
+  // Buffered: a first paint that came before this call counts at once.
+  observer.observe({ type: 'paint', buffered: true });
+  return () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}

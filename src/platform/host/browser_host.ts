@@ -8,7 +8,7 @@ import type {
 } from '@/platform/host/host_transport';
 import { QEV_METHOD_CHANNEL, QEV_ONE_TAP_CHANNEL } from '@/platform/host/host_transport';
 import { NativeTransport } from '@/platform/host/native_transport';
-import { afterNextPaint } from '@/platform/post_frame';
+import { afterFirstContentfulPaint } from '@/platform/post_frame';
 import { CoordUtil } from '@/util/coord_util';
 
 export interface StandInCall {
@@ -256,11 +256,11 @@ export class BrowserStandInHost {
   /**
    * The stand-in carrier SDK comes with its first call, so that it stays out of the start. That
    * call (the set-up) comes before the first frame, which a native host's SDK costs nothing: the
-   * code is asked for once the next frame is painted.
+   * code is asked for once the start route's first frame with content is painted.
    */
   private async _oneTapCall(method: string, args: HostArgs): Promise<HostResult> {
     const win = this._win;
-    this._oneTap ??= new Promise<void>((painted) => afterNextPaint(painted))
+    this._oneTap ??= new Promise<void>((painted) => afterFirstContentfulPaint(painted))
       .then(() => import('@/platform/host/browser_one_tap'))
       .then(
         ({ BrowserOneTap }) =>
