@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { markPopOutShown, moduleUrl } from './support';
 
 // A plain browser asks every page it opens for a site icon. The module and the browser host have
-// none, and a missing one is an error in the console at each start.
+// none, and a missing one is an error in the console at each start. Plain Playwright here: the
+// shared `test` routes the context's requests, and a routed context never asks for the icon.
 
 function problems(page: Page): string[] {
   const seen: string[] = [];
