@@ -367,6 +367,25 @@ test('a changed marker set replaces only what changed and reuses the elements', 
   await expect(page.locator('[data-marker-id]')).toHaveCount(120);
 });
 
+test('a load of new markers shows them together, once the last one is in', async ({ page }) => {
+  await openMap(page);
+  // The number of markers drawn, frame by frame, from before the load to its end.
+  await page.evaluate(() => {
+    const w = window as unknown as { drawn: number[] };
+    w.drawn = [];
+    const frame = () => {
+      const icons = document.querySelectorAll('.leaflet-marker-pane .leaflet-marker-icon');
+      w.drawn.push([...icons].filter((el) => el.checkVisibility()).length);
+      if (w.drawn.at(-1)! < 300) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  const drawn = await page.evaluate(() => (window as unknown as { drawn: number[] }).drawn);
+  expect(new Set(drawn)).toEqual(new Set([0, 300]));
+});
+
 test.describe('with the device position', () => {
   const fixA = CoordUtil.gcj02ToWgs84(CENTRE);
   test.use({ permissions: ['geolocation'], geolocation: fixA });

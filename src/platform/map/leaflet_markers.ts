@@ -55,7 +55,12 @@ function anchorOnLoad(img: HTMLImageElement, src: string): void {
   anchor(img, size);
 }
 
-const leafletUpdate = (L.Marker.prototype as unknown as { update(this: L.Marker): void }).update;
+const leafletMarker = L.Marker.prototype as unknown as {
+  update(this: L.Marker): void;
+  _initInteraction(this: L.Marker): void;
+};
+const leafletUpdate = leafletMarker.update;
+const leafletInitInteraction = leafletMarker._initInteraction;
 
 /**
  * A marker placed by its offsets in the pane. Leaflet places each marker with `translate3d`,
@@ -78,6 +83,18 @@ class FlatMarker extends L.Marker {
     return this;
   }
 
+  /**
+   * Tappable by a class of our own: Leaflet's "leaflet-interactive" is named by its rules for a
+   * drag under way, so each drag's start and end would restyle every marker.
+   */
+  _initInteraction(): void {
+    leafletInitInteraction.call(this);
+    const icon = this.getElement();
+    if (icon?.classList.contains('leaflet-interactive')) {
+      icon.classList.replace('leaflet-interactive', styles.tappable!);
+    }
+  }
+
   _setPos(pos: L.Point): void {
     const icon = this.getElement();
     if (icon !== undefined) {
@@ -98,14 +115,19 @@ const Z_BAND = 1_000_000;
 
 /**
  * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
- * load of hundreds would otherwise hold a phone's screen still for a quarter second.
+ * load of hundreds would otherwise hold a phone's screen still for a quarter second. They wait
+ * out of the layout until the last slice is in and then show together: a frame that draws the
+ * markers costs a phone about as much for a few as for all of them, so showing each slice would
+ * make every frame of the load a slow one.
  */
-const ADD_SLICE_MS = 6;
+const ADD_SLICE_MS = 10;
 
 interface Slot {
   readonly marker: FlatMarker;
   value: MapMarker;
   src: string;
+  /** On the map but not yet shown: its slice is in, the last one is not. */
+  waiting: boolean;
 }
 
 /**
@@ -194,18 +216,27 @@ export class MarkerLayer {
       const slot = this._pending[this._pendingAt++]!;
       // A marker that left before its turn is not shown at all.
       if (this._slots.get(slot.value.id) !== slot) continue;
+      slot.waiting = true;
       slot.marker.addTo(this._map);
-      name(slot);
+      slot.marker.getElement()?.classList.add(styles.waiting!);
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
         this._frame = 0;
         this._addPending();
       });
-    } else {
-      this._pending = [];
-      this._pendingAt = 0;
+      return;
     }
+    for (const slot of this._pending) {
+      if (!slot.waiting) continue;
+      slot.waiting = false;
+      // One that left meanwhile is off the map already.
+      if (this._slots.get(slot.value.id) !== slot) continue;
+      slot.marker.getElement()?.classList.remove(styles.waiting!);
+      name(slot);
+    }
+    this._pending = [];
+    this._pendingAt = 0;
   }
 
   private _create(m: MapMarker): Slot {
@@ -219,7 +250,7 @@ export class MarkerLayer {
       },
       () => this._zooming,
     );
-    const slot: Slot = { marker, value: m, src: m.icon.src };
+    const slot: Slot = { marker, value: m, src: m.icon.src, waiting: false };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
     this._pending.push(slot);
     return slot;
@@ -238,6 +269,8 @@ export class MarkerLayer {
     if (slot.src !== m.icon.src) {
       slot.src = m.icon.src;
       marker.setIcon(this._icon(m));
+      // The picture sets the element's classes anew.
+      if (slot.waiting) marker.getElement()?.classList.add(styles.waiting!);
     }
     const offset = this._offset(m);
     if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
@@ -278,10 +311,10 @@ export class MarkerLayer {
   }
 }
 
-/** The marker's element (a button, by Leaflet) carries the marker's id and its name. */
+/** The marker's element (a button, by Leaflet) carries the marker's id and its name once shown. */
 function name(slot: Slot): void {
   const element = slot.marker.getElement();
-  if (element === undefined) return;
+  if (element == null || slot.waiting) return;
   element.setAttribute('data-marker-id', slot.value.id);
   if (slot.value.label === '') element.removeAttribute('aria-label');
   else element.setAttribute('aria-label', slot.value.label);
