@@ -4,13 +4,11 @@ import { BlocProvider } from '@/bloc/bloc_provider';
 import { useBlocStream } from '@/bloc/use_bloc_stream';
 import { QEVLine } from '@/component/qev_base_comp';
 import { QEVNetWorkImg } from '@/component/qev_network_img';
-import { QEVSearchHistory, SearchHistoryState } from '@/component/qev_search_history';
-import { QEVStatusBar } from '@/component/qev_status_bar';
-import { ClickableText } from '@/component/xw_go_comp';
-import { QEVKeySearchInput } from '@/component/xw_go_comp_key_search';
+import { SearchHistoryState } from '@/component/qev_search_history';
 import type { ApplicationService } from '@/data/application_service';
 import { SearchBloc } from '@/page/bloc/search_bloc';
 import styles from '@/page/search.module.css';
+import { SearchPageFrame } from '@/page/search_page_frame';
 import type { BuildContext } from '@/platform/build_context';
 import { useBuildContext } from '@/platform/build_context';
 import { useFirstFrame } from '@/platform/use_first_frame';
@@ -68,22 +66,12 @@ export function Search() {
   };
 
   return (
-    <div className={styles.page}>
-      <QEVStatusBar color="transparent" />
-      <div className={styles.bar}>
-        <div className={styles.box}>
-          <QEVKeySearchInput
-            controller={state.controller}
-            autofocus
-            onSearch={(text) => logged(state.onSearch(text))}
-          />
-        </div>
-        <ClickableText text="取消" onTap={cancel} />
-      </div>
-      <div className={styles.body}>
-        <QEVSearchHistory state={state} className={styles.history} />
-        <Hits bloc={state.bloc} ctx={ctx} />
-      </div>
-    </div>
+    <SearchPageFrame
+      state={state}
+      onSearch={(text) => logged(state.onSearch(text))}
+      onCancel={cancel}
+    >
+      <Hits bloc={state.bloc} ctx={ctx} />
+    </SearchPageFrame>
   );
 }

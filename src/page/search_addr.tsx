@@ -4,15 +4,13 @@ import { BlocProvider } from '@/bloc/bloc_provider';
 import { useBlocStream } from '@/bloc/use_bloc_stream';
 import { QEVLine } from '@/component/qev_base_comp';
 import { QEVInkWellTap } from '@/component/qev_ink_well_tap';
-import { QEVSearchHistory, SearchHistoryState } from '@/component/qev_search_history';
-import { QEVStatusBar } from '@/component/qev_status_bar';
+import { SearchHistoryState } from '@/component/qev_search_history';
 import { QEVColors } from '@/component/qev_style';
 import { SvgIcon } from '@/component/qev_svg_icon';
-import { ClickableText } from '@/component/xw_go_comp';
-import { QEVKeySearchInput } from '@/component/xw_go_comp_key_search';
 import type { AmapPoiInfo } from '@/data/amap_poi_info';
 import { SearchAddrBloc } from '@/page/bloc/search_addr_bloc';
 import styles from '@/page/search_addr.module.css';
+import { SearchPageFrame } from '@/page/search_page_frame';
 import { useBuildContext } from '@/platform/build_context';
 import { useFirstFrame } from '@/platform/use_first_frame';
 import { SPKey } from '@/util/sp_util';
@@ -71,22 +69,12 @@ export function SearchAddr() {
   };
 
   return (
-    <div className={styles.page}>
-      <QEVStatusBar color="transparent" />
-      <div className={styles.bar}>
-        <div className={styles.box}>
-          <QEVKeySearchInput
-            controller={state.controller}
-            autofocus
-            onSearch={(text) => logged(state.onSearch(text))}
-          />
-        </div>
-        <ClickableText text="取消" onTap={() => close()} />
-      </div>
-      <div className={styles.body}>
-        <QEVSearchHistory state={state} className={styles.history} />
-        <Places bloc={state.bloc} onPick={(place) => close(place)} />
-      </div>
-    </div>
+    <SearchPageFrame
+      state={state}
+      onSearch={(text) => logged(state.onSearch(text))}
+      onCancel={() => close()}
+    >
+      <Places bloc={state.bloc} onPick={(place) => close(place)} />
+    </SearchPageFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { ApplicationService } from '@/data/application_service';
 import { JsonTypeError } from '@/data/json_read';
 import type { CancelToken } from '@/http/cancel_token';
-import { KeywordSearchBloc } from '@/page/bloc/keyword_search_bloc';
+import { LatestSearchBloc } from '@/page/bloc/latest_search_bloc';
 import { ServiceReq } from '@/page/net_req/service_req';
 import type { BuildContext } from '@/platform/build_context';
 
@@ -20,7 +20,7 @@ export function readHits(items: readonly unknown[]): ApplicationService[] {
 }
 
 /** The service search's bloc: the services of the latest keyword. */
-export class SearchBloc extends KeywordSearchBloc<ApplicationService> {
+export class SearchBloc extends LatestSearchBloc<ApplicationService> {
   protected async find(
     ctx: BuildContext,
     keyword: string,

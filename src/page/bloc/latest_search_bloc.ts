@@ -10,7 +10,7 @@ import { ToastUtil } from '@/util/toast_util';
  * Each change of `results` that the page shows is announced on the bloc's stream with an empty
  * event.
  */
-export abstract class KeywordSearchBloc<T> extends BlocBase<void> {
+export abstract class LatestSearchBloc<T> extends BlocBase<void> {
   /** Whether the history block shows. */
   readonly showHistory = new ValueNotifier(false);
   /** The results of the latest search. */
