@@ -94,8 +94,9 @@ test.describe('catalogue', () => {
     await page.goto(moduleUrl('/'));
     await page.getByRole('button', { name: '全部服务' }).click();
     await expect(catalogue(page)).toBeVisible();
-    // The catalogue lies over the home page and its banner.
-    await page.getByRole('button', { name: '第1张' }).last().click();
+    // The catalogue lies over the home page and its banner; its own banner may come later.
+    const cataloguePage = page.locator('[data-scaffold]').filter({ has: catalogue(page) });
+    await cataloguePage.getByRole('button', { name: '第1张' }).click();
     await expect
       .poll(() => webUrls(page))
       .toEqual(['https://h5.qev.example/activity/#/green-travel']);
