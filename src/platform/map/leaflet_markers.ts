@@ -145,6 +145,7 @@ export class MarkerLayer {
   private _frame = 0;
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
+  private readonly _touchBase: HTMLElement | undefined;
 
   /**
    * During a zoom the markers step aside and come back in their new places at its end: moving
@@ -153,6 +154,28 @@ export class MarkerLayer {
   constructor(private readonly _map: L.Map) {
     _map.on('zoomstart', this._onZoomStart, this);
     _map.on('zoomend', this._onZoomEnd, this);
+    const pane = _map.getPane('markerPane');
+    if (pane !== undefined) {
+      this._touchBase = L.DomUtil.create('div', styles.touchBase, pane);
+      this._touchBase.setAttribute('aria-hidden', 'true');
+      _map.on('viewreset moveend', this._placeTouchBase, this);
+      this._placeTouchBase();
+    }
+  }
+
+  /**
+   * Every marker is a box the map's "touch-action: none" covers, and the browser joins their boxes
+   * into one region for each frame it composites: for hundreds of overlapping markers that join
+   * alone took a phone tens of milliseconds a frame. A box beneath them all, that takes no taps,
+   * makes the region one rectangle that each marker's box falls into. It follows the view, since
+   * the pane's origin stays where a zoom left it.
+   */
+  private _placeTouchBase(): void {
+    if (this._touchBase === undefined) return;
+    // By its offsets, as the markers: a transform would lift it into a layer of its own.
+    const at = this._map.latLngToLayerPoint(this._map.getCenter()).round();
+    this._touchBase.style.left = `${at.x}px`;
+    this._touchBase.style.top = `${at.y}px`;
   }
 
   private _onZoomStart(): void {
@@ -201,6 +224,8 @@ export class MarkerLayer {
   dispose(): void {
     this._map.off('zoomstart', this._onZoomStart, this);
     this._map.off('zoomend', this._onZoomEnd, this);
+    this._map.off('viewreset moveend', this._placeTouchBase, this);
+    this._touchBase?.remove();
     cancelAnimationFrame(this._frame);
     this._frame = 0;
     this._pending = [];
