@@ -7,16 +7,6 @@ import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-/** Node 20's engine hands a JSON reviver each number's source text only behind a flag. */
-const jsonSourceArgs = (() => {
-  let handed = false;
-  JSON.parse('1', (_key, value: unknown, context?: { source?: string }) => {
-    handed = context?.source === '1';
-    return value;
-  });
-  return handed ? [] : ['--harmony-json-parse-with-source'];
-})();
-
 export default defineConfig({
   base: './',
   plugins: [
@@ -37,7 +27,6 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          execArgv: jsonSourceArgs,
           setupFiles: ['src/test_setup.ts'],
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build_plugins/**/*.test.ts'],
         },

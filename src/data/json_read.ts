@@ -21,38 +21,8 @@ export type JsonObject = Record<string, unknown>;
 
 /** Parses JSON text; throws a `SyntaxError` for text that is not JSON. */
 export function parseJsonText(text: string): unknown {
-  return (engineParseJsonText ?? ownParseJsonText)(text);
-}
-
-/** `parseJsonText` by the lossless-json parser, written in JS: for engines without the one below. */
-export function ownParseJsonText(text: string): unknown {
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
-
-type SourceReviver = (key: string, value: unknown, context?: { source?: unknown }) => unknown;
-
-/**
- * `parseJsonText` by the engine's own parser, several times faster on a large reply: engines that
- * hand a reviver each number's source text keep its digits, and `JSON.parse` already keeps the
- * last value of a key given twice and "__proto__" as an ordinary key. Undefined where the engine
- * does not hand the source over.
- */
-export const engineParseJsonText: ((text: string) => unknown) | undefined = (() => {
-  const withSource = (text: string, reviver: SourceReviver): unknown =>
-    JSON.parse(text, reviver as (key: string, value: unknown) => unknown);
-  const keepNumbers: SourceReviver = (_key, value, context) =>
-    typeof value === 'number' ? new LosslessNumber(String(context?.source)) : value;
-  try {
-    let handed = false;
-    withSource('[1e1]', (_key, value, context) => {
-      if (typeof value === 'number') handed = context?.source === '1e1';
-      return value;
-    });
-    return handed ? (text: string) => withSource(text, keepNumbers) : undefined;
-  } catch {
-    return undefined;
-  }
-})();
 
 /** The JSON text of a value; numbers keep the digits they came with. */
 export function jsonText(value: unknown): string {
