@@ -102,6 +102,15 @@ class FlatMarker extends L.Marker {
     super(latlng, options);
   }
 
+  /**
+   * None of its own: the marker layer moves all its markers on a zoom or a new view, with one
+   * listener where hundreds of markers would each add two (and Leaflet checks each addition
+   * against all listeners before it).
+   */
+  getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
+  }
+
   /** While the markers stand aside for a zoom, their places wait for its end. */
   update(): this {
     if (!this._aside()) leafletUpdate.call(this);
@@ -179,6 +188,7 @@ export class MarkerLayer {
   constructor(private readonly _map: L.Map) {
     _map.on('zoomstart', this._onZoomStart, this);
     _map.on('zoomend', this._onZoomEnd, this);
+    _map.on('zoom viewreset', this._onViewChange, this);
     const pane = _map.getPane('markerPane');
     if (pane !== undefined) {
       this._touchBase = L.DomUtil.create('div', styles.touchBase, pane);
@@ -201,6 +211,13 @@ export class MarkerLayer {
     const at = this._map.latLngToLayerPoint(this._map.getCenter()).round();
     this._touchBase.style.left = `${at.x}px`;
     this._touchBase.style.top = `${at.y}px`;
+  }
+
+  /** Where each marker's own listeners would have moved it (see `FlatMarker.getEvents`). */
+  private _onViewChange(): void {
+    // Aside during a zoom: they move at its end.
+    if (this._zooming) return;
+    for (const slot of this._slots.values()) slot.marker.update();
   }
 
   private _onZoomStart(): void {
@@ -249,6 +266,7 @@ export class MarkerLayer {
   dispose(): void {
     this._map.off('zoomstart', this._onZoomStart, this);
     this._map.off('zoomend', this._onZoomEnd, this);
+    this._map.off('zoom viewreset', this._onViewChange, this);
     this._map.off('viewreset moveend', this._placeTouchBase, this);
     this._touchBase?.remove();
     cancelAnimationFrame(this._frame);
