@@ -324,24 +324,37 @@ export class MarkerLayer {
     return slot;
   }
 
+  /**
+   * The new value's place, look and band, with one placing of the element at the end: Leaflet's
+   * own setters each place it again (and a new place tells a move nobody listens to), which for a
+   * reload of hundreds made the frame's work three times what it needs.
+   */
   private _apply(slot: Slot, m: MapMarker): void {
     const { marker } = slot;
     const old = slot.value;
     slot.value = m;
+    let moved = false;
     if (
       old.position.latitude !== m.position.latitude ||
       old.position.longitude !== m.position.longitude
     ) {
-      marker.setLatLng(toLeaflet(m));
+      (marker as unknown as { _latlng: L.LatLng })._latlng = L.latLng(toLeaflet(m));
+      moved = true;
+    }
+    const offset = this._offset(m);
+    if (marker.options.zIndexOffset !== offset) {
+      marker.options.zIndexOffset = offset;
+      moved = true;
     }
     if (slot.src !== m.icon.src) {
       slot.src = m.icon.src;
+      // Places the element too.
       marker.setIcon(this._icon(m));
+      moved = false;
       // The picture sets the element's classes anew.
       if (slot.waiting) marker.getElement()?.classList.add(styles.waiting!);
     }
-    const offset = this._offset(m);
-    if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
+    if (moved) marker.update();
     name(slot);
   }
 
