@@ -36,9 +36,9 @@ async function mapBox(page: Page) {
 }
 
 /** Where a point lies on the screen while the camera is at the centre at `zoom`. */
-async function screenPoint(page: Page, lat: number, lng: number, zoom: number) {
+async function screenPoint(page: Page, lat: number, lng: number, zoom: number, at = CENTRE) {
   const box = await mapBox(page);
-  const centre = project(CENTRE.latitude, CENTRE.longitude, zoom);
+  const centre = project(at.latitude, at.longitude, zoom);
   const p = project(lat, lng, zoom);
   return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
 }
@@ -290,19 +290,34 @@ test('a resize, or a map taken out of the layout and back, tells no camera-move 
   expect(end!.zoom).toBe(15);
 });
 
-test('markers stand aside during a zoom and come back at their places', async ({ page }) => {
-  await openMap(page);
-  const lat = CENTRE.latitude + 0.002;
-  const lng = CENTRE.longitude - 0.003;
-  const [id] = await setMarkers(page, [{ lat, lng }]);
-  await page.evaluate(() => window.mapHarness!.moveCamera(24.4798, 118.0894, 15));
-  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
-  await expect(marker(page, id!)).toBeVisible();
-  const box = (await marker(page, id!).boundingBox())!;
-  const p = await screenPoint(page, lat, lng, 15);
-  expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThan(1.5);
-  expect(Math.abs(box.y + box.height - p.y)).toBeLessThan(1.5);
-});
+const PLACING_MOVES = [
+  { name: 'an animated zoom', lat: 24.4798, lng: 118.0894, zoom: 15, durationMs: undefined },
+  // Leaflet starts the view anew for a jump past the screen, with a pane origin of its own.
+  { name: 'a far jump at the same zoom', lat: 24.5098, lng: 118.0594, zoom: 17, durationMs: 0 },
+  { name: 'a jump to another zoom', lat: 24.4798, lng: 118.0894, zoom: 16, durationMs: 0 },
+];
+
+for (const move of PLACING_MOVES) {
+  test(`markers come back at their places after ${move.name}`, async ({ page }) => {
+    await openMap(page);
+    const lat = move.lat + 0.002;
+    const lng = move.lng - 0.003;
+    const [id] = await setMarkers(page, [{ lat, lng }]);
+    await page.evaluate(
+      (m) => window.mapHarness!.moveCamera(m.lat, m.lng, m.zoom, m.durationMs),
+      move,
+    );
+    await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+    await expect(marker(page, id!)).toBeVisible();
+    const box = (await marker(page, id!).boundingBox())!;
+    const p = await screenPoint(page, lat, lng, move.zoom, {
+      latitude: move.lat,
+      longitude: move.lng,
+    });
+    expect(Math.abs(box.x + box.width / 2 - p.x)).toBeLessThan(1.5);
+    expect(Math.abs(box.y + box.height - p.y)).toBeLessThan(1.5);
+  });
+}
 
 test('a marker is a button named by its label', async ({ page }) => {
   await openMap(page);

@@ -17,6 +17,7 @@ import type { Route } from '@/platform/navigator';
 import { LogUtil } from '@/util/log_util';
 import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
+import { yieldTask } from '@/util/yield_task';
 
 /**
  * The result a call asks for. 'int': a JS number, checked to be an integer (a "10.0" is refused);
@@ -82,6 +83,11 @@ export interface RequestOptions<K extends ResultKind = 'any'> {
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const NETWORK_FAILED = '网络请求失败';
+/**
+ * A reply longer than this (a list of hundreds of records) is decoded in a task of its own: its
+ * decoding alone takes a phone a frame's time, and the work that reads it takes another.
+ */
+const LONG_REPLY = 16_000;
 const LOGIN_EXPIRED = '登录失效，请重新登录';
 
 /** The "platform" header's value. */
@@ -405,7 +411,10 @@ export class DioHttp {
         const kind = abortedBy ?? 'connection';
         return fail(kind, error instanceof Error ? error.message : String(error));
       }
+      const long = text.length > LONG_REPLY;
+      if (long) await yieldTask();
       const reply: ReplyInfo = { status: res.status, text, body: decodeBody(text) };
+      if (long) await yieldTask();
       if (res.status < 200 || res.status >= 300) {
         return fail('status', `HTTP status ${res.status}`, reply);
       }

@@ -160,6 +160,8 @@ export function captureLog(): string[] {
 }
 
 export function restoreLog(): void {
+  // What a test's long replies left for idle time goes to that test's lines, not the next one's.
+  LogUtil.flush();
   LogUtil.sink = defaultSink;
 }
 

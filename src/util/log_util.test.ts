@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LogUtil } from '@/util/log_util';
+import { LOG_LATER_LENGTH, LogUtil } from '@/util/log_util';
 
 const defaultSink = LogUtil.sink;
 
@@ -11,6 +11,7 @@ function capture(): string[] {
 }
 
 afterEach(() => {
+  LogUtil.flush();
   LogUtil.sink = defaultSink;
 });
 
@@ -97,6 +98,36 @@ describe('LogUtil.print', () => {
     LogUtil.print(`${'x'.repeat(490)}{"password":"secret-digest-value"}`);
     expect(lines.join('')).not.toContain('secret');
     expect(lines.join('')).toContain('"password":"***"');
+  });
+
+  describe('a text past the long-text length', () => {
+    const long = `{"data":[${Array.from({ length: 800 }, (_, i) => `{"id":${i},"password":"pw-${i}"}`).join(',')}]}`;
+
+    it('is masked and printed in idle time, in pieces, with the lines logged meanwhile after it', async () => {
+      expect(long.length).toBeGreaterThan(LOG_LATER_LENGTH);
+      const lines = capture();
+      LogUtil.print(long);
+      LogUtil.log('next {"smsCode":"1"}');
+      LogUtil.print('short');
+      expect(lines).toEqual([]);
+      await vi.waitFor(() => expect(lines.at(-1)).toBe('short'));
+      expect(lines.at(-2)).toBe('next {"smsCode":"***"}');
+      const pieces = lines.slice(0, -2);
+      expect(pieces.join('')).toBe(LogUtil.mask(long));
+      expect(pieces.join('')).not.toContain('pw-');
+      expect(pieces.slice(0, -1).every((l) => l.length === 500)).toBe(true);
+    });
+
+    it('is printed at once by a flush', () => {
+      const lines = capture();
+      LogUtil.print(long);
+      LogUtil.flush();
+      expect(lines.join('')).toBe(LogUtil.mask(long));
+      lines.length = 0;
+      // Nothing waits any more: short texts print at once again.
+      LogUtil.print('short');
+      expect(lines).toEqual(['short']);
+    });
   });
 
   it('masks single lines too', () => {

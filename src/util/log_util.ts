@@ -108,6 +108,70 @@ function maskJsonFields(text: string): string {
   return out + text.slice(copied);
 }
 
+/**
+ * Texts longer than this (a large list reply) are masked and printed in idle time, a slice at a
+ * time: masking and printing a reply of a hundred kilobytes at once held a phone's screen still
+ * for a tenth of a second.
+ */
+export const LOG_LATER_LENGTH = 16_000;
+/** How long one slice of the deferred printing may take where idle time is not told. */
+const SLICE_MS = 4;
+
+/** A line to print as it is, or a text to mask and print in pieces. */
+type Pending = { line: string } | { text: string; masked: boolean; at: number };
+
+/** Printed in order; once anything waits here, every later line waits behind it. */
+const pending: Pending[] = [];
+let scheduled = false;
+
+/** The pieces of at most 500 characters a masked text is printed in (an empty text is one). */
+function nextPiece(text: string, at: number): string {
+  return text.length - at > LOG_PIECE_LENGTH
+    ? text.slice(at, at + LOG_PIECE_LENGTH)
+    : text.slice(at);
+}
+
+/** One step of the waiting work: a line, a text's masking, or one of its pieces. */
+function step(): void {
+  const job = pending[0]!;
+  if ('line' in job) {
+    pending.shift();
+    LogUtil.sink(job.line);
+    return;
+  }
+  if (!job.masked) {
+    job.text = LogUtil.mask(job.text);
+    job.masked = true;
+    return;
+  }
+  const piece = nextPiece(job.text, job.at);
+  job.at += piece.length;
+  if (job.at >= job.text.length) pending.shift();
+  LogUtil.sink(piece);
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(runSlice, { timeout: 2000 });
+  } else {
+    setTimeout(() => runSlice(undefined), 50);
+  }
+}
+
+function runSlice(deadline: IdleDeadline | undefined): void {
+  scheduled = false;
+  const start = performance.now();
+  const hasTime = () =>
+    deadline !== undefined && !deadline.didTimeout
+      ? deadline.timeRemaining() > 1
+      : performance.now() - start < SLICE_MS;
+  // At least one step a slice, so that a busy screen still sees the log move on.
+  for (let first = true; pending.length > 0 && (first || hasTime()); first = false) step();
+  if (pending.length > 0) schedule();
+}
+
 export class LogUtil {
   /** Where lines go; tests capture them here. */
   static sink: (line: string) => void = (line) => console.log(line);
@@ -128,19 +192,34 @@ export class LogUtil {
 
   /** Prints the text as one line. */
   static log(text: string): void {
-    LogUtil.sink(LogUtil.mask(text));
+    const line = LogUtil.mask(text);
+    if (pending.length > 0) pending.push({ line });
+    else LogUtil.sink(line);
   }
 
   /**
    * The request log's print function: masks the whole text first (so a cut never splits a value
-   * out of reach of the mask), then prints it in lines of at most 500 characters.
+   * out of reach of the mask), then prints it in lines of at most 500 characters. A text longer
+   * than `LOG_LATER_LENGTH` is masked and printed in idle time, and lines logged meanwhile follow
+   * it.
    */
   static print(text: string): void {
-    let rest = LogUtil.mask(text);
-    while (rest.length > LOG_PIECE_LENGTH) {
-      LogUtil.sink(rest.slice(0, LOG_PIECE_LENGTH));
-      rest = rest.slice(LOG_PIECE_LENGTH);
+    if (text.length > LOG_LATER_LENGTH || pending.length > 0) {
+      pending.push({ text, masked: false, at: 0 });
+      schedule();
+      return;
     }
-    LogUtil.sink(rest);
+    const masked = LogUtil.mask(text);
+    for (let at = 0; ;) {
+      const piece = nextPiece(masked, at);
+      LogUtil.sink(piece);
+      at += piece.length;
+      if (at >= masked.length) break;
+    }
+  }
+
+  /** Prints at once whatever waits for idle time. */
+  static flush(): void {
+    while (pending.length > 0) step();
   }
 }

@@ -168,6 +168,29 @@ describe('HomeLocBloc.listPoi', () => {
     expect(bloc.markerVersion.value).toBe(1);
   });
 
+  it('builds a reply of hundreds of points in full, kind after kind, and announces once', async () => {
+    const bloc = blocWith();
+    const points = (kind: string, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        poiAt(kind, i + 1, 24.48 + i * 1e-5, 118.09, `${kind}${i}`),
+      );
+    await answer(
+      'park/poi/list',
+      poiMap({
+        bike_station: points('bike_station', 120),
+        bus_station: points('bus_station', 100),
+      }),
+    );
+    const announced = vi.fn();
+    bloc.markerVersion.addListener(announced);
+    await bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
+    expect(names(bloc)).toEqual([
+      ...Array.from({ length: 100 }, (_, i) => `bus_station${i}`),
+      ...Array.from({ length: 120 }, (_, i) => `bike_station${i}`),
+    ]);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
   it('stops when the page goes while the reply is on its way', async () => {
     const bloc = blocWith();
     await answer(

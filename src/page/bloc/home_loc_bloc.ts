@@ -15,6 +15,7 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FileUtil } from '@/util/file_util';
 import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
+import { yieldTask } from '@/util/yield_task';
 
 /** Encoded picture bytes of an asset drawn 96 pixels wide; undefined when it cannot be made. */
 export type PictureLoader = (asset: string) => Promise<Uint8Array | undefined>;
@@ -25,6 +26,8 @@ const CANCEL_NEWER = 'newer';
 const BUS_SEARCH_SUFFIX = '(公交站)';
 
 const BIKE_STATION = POI_TYPES[3]!.key;
+/** A reply with more points than this builds each kind's markers in a task of its own. */
+const MANY_POINTS = 100;
 
 /** The marker set a load builds, taken over only when that load is still the latest. */
 interface MarkerSet {
@@ -124,11 +127,22 @@ export class HomeLocBloc extends BlocDialogMixin(BlocBase) {
       match: undefined,
     };
     const lists = PoiInfoExt.listsByType(ret);
+    // Hundreds of markers made in one go would hold a phone's screen still for several frames.
+    const split = lists.reduce((n, list) => n + (list?.length ?? 0), 0) > MANY_POINTS;
     for (const [index, list] of lists.entries()) {
+      if (split && list !== undefined && list.length > 0) {
+        await yieldTask();
+        if (load !== this._load || this.isDisposed) return undefined;
+      }
       const name = index === 0 ? searchName?.replaceAll(BUS_SEARCH_SUFFIX, '') : searchName;
       const match = await this._addTypeMarker(ctx, list, index, name, built);
       if (load !== this._load || this.isDisposed) return undefined;
       if (match !== undefined) built.match = match;
+    }
+    // The map takes the new set in a task of its own too.
+    if (split) {
+      await yieldTask();
+      if (load !== this._load || this.isDisposed) return undefined;
     }
     return built;
   }

@@ -8,8 +8,11 @@ import { markerPicture } from './map_marker';
 import type { MapMarker, MarkerPicture } from './map_marker';
 
 /**
- * A marker's picture, anchored at its bottom centre. It sets every style it uses each time, since
- * Leaflet hands the old element back for reuse when a marker changes its look.
+ * A marker's picture, anchored at its bottom centre: a box of the picture's size that shows it as
+ * its background. A box costs a phone a tenth of what an image element costs to make, since each
+ * image element loads its picture for itself, and a load makes hundreds. It sets every style it
+ * uses each time, since Leaflet hands the old element back for reuse when a marker changes its
+ * look.
  */
 class PictureIcon extends L.Icon {
   constructor(private readonly _picture: MarkerPicture) {
@@ -17,42 +20,64 @@ class PictureIcon extends L.Icon {
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    const img = oldIcon instanceof HTMLImageElement ? oldIcon : document.createElement('img');
+    const box = oldIcon instanceof HTMLDivElement ? oldIcon : document.createElement('div');
     const { src, width, height } = this._picture;
-    if (img.getAttribute('src') !== src) img.src = src;
-    img.alt = '';
-    img.draggable = false;
-    img.className = `leaflet-marker-icon ${styles.picture}`;
-    const sized = width !== undefined && height !== undefined;
-    img.style.width = sized ? `${width}px` : '';
-    img.style.height = sized ? `${height}px` : '';
-    const size = sized ? { width, height } : ownSizes.get(src);
-    if (size === undefined) {
-      img.style.marginLeft = '';
-      img.style.marginTop = '';
-      img.addEventListener('load', () => anchorOnLoad(img, src), { once: true });
-    } else {
-      anchor(img, size);
+    if (shownSrc.get(box) !== src) {
+      shownSrc.set(box, src);
+      box.style.backgroundImage = cssUrl(src);
     }
-    return img;
+    box.className = `leaflet-marker-icon ${styles.picture}`;
+    const size =
+      width !== undefined && height !== undefined ? { width, height } : ownSize(src, box);
+    place(box, size);
+    return box;
   }
 }
 
-/** The pictures drawn at their own size, by address, once one has loaded. */
-const ownSizes = new Map<string, { width: number; height: number }>();
-
-/** Bottom centre on the marker's point, by margins: a transform would cost each marker a layer. */
-function anchor(img: HTMLImageElement, size: { width: number; height: number }): void {
-  img.style.marginLeft = `${-size.width / 2}px`;
-  img.style.marginTop = `${-size.height}px`;
+/** A CSS url() of the address, its quotes, backslashes and line ends escaped. */
+function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-function anchorOnLoad(img: HTMLImageElement, src: string): void {
-  // The element may show another picture by now.
-  if (img.getAttribute('src') !== src || img.naturalWidth === 0) return;
-  const size = { width: img.naturalWidth, height: img.naturalHeight };
-  ownSizes.set(src, size);
-  anchor(img, size);
+/** The picture each box shows, by its address. */
+const shownSrc = new WeakMap<HTMLElement, string>();
+/** The pictures drawn at their own size, by address, once one has loaded. */
+const ownSizes = new Map<string, { width: number; height: number }>();
+/** The boxes that wait for a picture's own size, by its address. */
+const sizeWaiters = new Map<string, Set<HTMLElement>>();
+
+/** The picture's own size, when known; else the box gets it once the picture has loaded. */
+function ownSize(src: string, box: HTMLElement): { width: number; height: number } | undefined {
+  const known = ownSizes.get(src);
+  if (known !== undefined) return known;
+  let waiting = sizeWaiters.get(src);
+  if (waiting === undefined) {
+    waiting = new Set();
+    sizeWaiters.set(src, waiting);
+    const probe = new Image();
+    const done = () => {
+      const boxes = sizeWaiters.get(src);
+      sizeWaiters.delete(src);
+      if (probe.naturalWidth === 0) return;
+      const size = { width: probe.naturalWidth, height: probe.naturalHeight };
+      ownSizes.set(src, size);
+      // A box may show another picture by now.
+      for (const b of boxes ?? []) if (shownSrc.get(b) === src) place(b, size);
+    };
+    probe.addEventListener('load', done, { once: true });
+    probe.addEventListener('error', done, { once: true });
+    probe.src = src;
+  }
+  waiting.add(box);
+  return undefined;
+}
+
+/** Bottom centre on the marker's point, by margins: a transform would cost each marker a layer. */
+function place(box: HTMLElement, size: { width: number; height: number } | undefined): void {
+  box.style.width = size === undefined ? '0' : `${size.width}px`;
+  box.style.height = size === undefined ? '0' : `${size.height}px`;
+  box.style.marginLeft = size === undefined ? '' : `${-size.width / 2}px`;
+  box.style.marginTop = size === undefined ? '' : `${-size.height}px`;
 }
 
 const leafletMarker = L.Marker.prototype as unknown as {
@@ -75,6 +100,15 @@ class FlatMarker extends L.Marker {
     private readonly _aside: () => boolean,
   ) {
     super(latlng, options);
+  }
+
+  /**
+   * None of its own: the marker layer moves all its markers on a zoom or a new view, with one
+   * listener where hundreds of markers would each add two (and Leaflet checks each addition
+   * against all listeners before it).
+   */
+  getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
   }
 
   /** While the markers stand aside for a zoom, their places wait for its end. */
@@ -145,6 +179,7 @@ export class MarkerLayer {
   private _frame = 0;
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
+  private readonly _touchBase: HTMLElement | undefined;
 
   /**
    * During a zoom the markers step aside and come back in their new places at its end: moving
@@ -153,6 +188,36 @@ export class MarkerLayer {
   constructor(private readonly _map: L.Map) {
     _map.on('zoomstart', this._onZoomStart, this);
     _map.on('zoomend', this._onZoomEnd, this);
+    _map.on('zoom viewreset', this._onViewChange, this);
+    const pane = _map.getPane('markerPane');
+    if (pane !== undefined) {
+      this._touchBase = L.DomUtil.create('div', styles.touchBase, pane);
+      this._touchBase.setAttribute('aria-hidden', 'true');
+      _map.on('viewreset moveend', this._placeTouchBase, this);
+      this._placeTouchBase();
+    }
+  }
+
+  /**
+   * Every marker is a box the map's "touch-action: none" covers, and the browser joins their boxes
+   * into one region for each frame it composites: for hundreds of overlapping markers that join
+   * alone took a phone tens of milliseconds a frame. A box beneath them all, that takes no taps,
+   * makes the region one rectangle that each marker's box falls into. It follows the view, since
+   * the pane's origin stays where a zoom left it.
+   */
+  private _placeTouchBase(): void {
+    if (this._touchBase === undefined) return;
+    // By its offsets, as the markers: a transform would lift it into a layer of its own.
+    const at = this._map.latLngToLayerPoint(this._map.getCenter()).round();
+    this._touchBase.style.left = `${at.x}px`;
+    this._touchBase.style.top = `${at.y}px`;
+  }
+
+  /** Where each marker's own listeners would have moved it (see `FlatMarker.getEvents`). */
+  private _onViewChange(): void {
+    // Aside during a zoom: they move at its end.
+    if (this._zooming) return;
+    for (const slot of this._slots.values()) slot.marker.update();
   }
 
   private _onZoomStart(): void {
@@ -201,6 +266,9 @@ export class MarkerLayer {
   dispose(): void {
     this._map.off('zoomstart', this._onZoomStart, this);
     this._map.off('zoomend', this._onZoomEnd, this);
+    this._map.off('zoom viewreset', this._onViewChange, this);
+    this._map.off('viewreset moveend', this._placeTouchBase, this);
+    this._touchBase?.remove();
     cancelAnimationFrame(this._frame);
     this._frame = 0;
     this._pending = [];
@@ -256,24 +324,37 @@ export class MarkerLayer {
     return slot;
   }
 
+  /**
+   * The new value's place, look and band, with one placing of the element at the end: Leaflet's
+   * own setters each place it again (and a new place tells a move nobody listens to), which for a
+   * reload of hundreds made the frame's work three times what it needs.
+   */
   private _apply(slot: Slot, m: MapMarker): void {
     const { marker } = slot;
     const old = slot.value;
     slot.value = m;
+    let moved = false;
     if (
       old.position.latitude !== m.position.latitude ||
       old.position.longitude !== m.position.longitude
     ) {
-      marker.setLatLng(toLeaflet(m));
+      (marker as unknown as { _latlng: L.LatLng })._latlng = L.latLng(toLeaflet(m));
+      moved = true;
+    }
+    const offset = this._offset(m);
+    if (marker.options.zIndexOffset !== offset) {
+      marker.options.zIndexOffset = offset;
+      moved = true;
     }
     if (slot.src !== m.icon.src) {
       slot.src = m.icon.src;
+      // Places the element too.
       marker.setIcon(this._icon(m));
+      moved = false;
       // The picture sets the element's classes anew.
       if (slot.waiting) marker.getElement()?.classList.add(styles.waiting!);
     }
-    const offset = this._offset(m);
-    if (marker.options.zIndexOffset !== offset) marker.setZIndexOffset(offset);
+    if (moved) marker.update();
     name(slot);
   }
 
