@@ -198,7 +198,9 @@ test('a pull at the top of a searched group asks page 1 of that search again', a
   const box = page.getByRole('searchbox', { name: '搜索' });
   await box.fill('停车');
   await box.press('Enter');
+  // The group's own first page also has ten rows: wait for the search's.
   await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).filter({ hasNotText: '停车' })).toHaveCount(0);
   await scrollListTo(page, 'end');
   await expect(rows(page)).toHaveCount(11);
 
