@@ -7,6 +7,10 @@ import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+// The modules of the login and register pages, which no other start route loads.
+const LOGIN_MODULES =
+  /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp))(\.module\.css|\.tsx?)$/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -14,7 +18,29 @@ export default defineConfig({
     startRoutePreload({ routeTable: 'src/router/qev_router.tsx', tableName: 'ROUTES' }),
   ],
   resolve: { alias: { '@': src } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A start route's page code arrives in as few files as it can: each file is a task of
+          // its own on the main thread before the first frame. Only the login pages' own modules
+          // are grouped; everything else is split as the imports have it.
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            {
+              name: 'login',
+              test: LOGIN_MODULES,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     // Page tests wait for lazily loaded code and the stand-in; a busy machine stretches both.
