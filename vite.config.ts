@@ -7,9 +7,10 @@ import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-// The modules of the login and register pages, which no other start route loads.
+// The modules of the login pages (password, SMS, register, face), which no other start route
+// loads; the password pages also take the form kit and the RSA step from here.
 const LOGIN_MODULES =
-  /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp))(\.module\.css|\.tsx?)$/;
+  /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_face|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_face_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp_my|xw_go_comp)|util[\\/](rsa_util|rsa_key))(\.module\.css|\.tsx?)$/;
 
 export default defineConfig({
   base: './',
