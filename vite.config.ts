@@ -12,6 +12,10 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 const LOGIN_MODULES =
   /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_face|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_face_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp_my|xw_go_comp)|util[\\/](rsa_util|rsa_key))(\.module\.css|\.tsx?)$/;
 
+// The modules of the real-name start page.
+const REAL_NAME_MODULES =
+  /[\\/]src[\\/](page[\\/](real_name_routes|real_name|real_name_frame|bloc[\\/]realname_bloc|net_req[\\/]realname_auth_req)|data[\\/]realname_auth_result)(\.module\.css|\.tsx?)$/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -27,13 +31,19 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // A start route's page code arrives in as few files as it can: each file is a task of
-          // its own on the main thread before the first frame. Only the login pages' own modules
+          // its own on the main thread before the first frame. Only the start pages' own modules
           // are grouped; everything else is split as the imports have it.
           groups: [
             { name: 'start', tags: ['$initial'], priority: 2 },
             {
               name: 'login',
               test: LOGIN_MODULES,
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              name: 'real_name',
+              test: REAL_NAME_MODULES,
               includeDependenciesRecursively: false,
               priority: 1,
             },
