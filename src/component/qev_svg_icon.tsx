@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { useFirstContentShown } from '@/platform/use_first_frame';
+
 export interface SvgIconProps {
   /** An asset path such as "assets/svg/ic_search.svg". */
   src: string;
@@ -16,6 +18,9 @@ export interface SvgIconProps {
  */
 export function SvgIcon(props: SvgIconProps) {
   const { src, color, width, height = width, className } = props;
+  // Asking for a mask's picture costs the frame that asks, and the mask paints nothing until the
+  // picture is here: the module's first frame holds the icon's empty box, and the icon follows.
+  const masked = useFirstContentShown();
   if (color === undefined) {
     // An SVG picture builds a document of its own on the main thread as soon as it arrives; loaded
     // lazily, it is asked for once the page is laid out, so it never delays the page's first frame.
@@ -30,12 +35,11 @@ export function SvgIcon(props: SvgIconProps) {
       />
     );
   }
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width, height };
+  if (!masked) return <span aria-hidden="true" data-src={src} className={className} style={box} />;
   const mask = `url("${src}")`;
   const style: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
-    width,
-    height,
+    ...box,
     backgroundColor: color,
     WebkitMaskImage: mask,
     maskImage: mask,
