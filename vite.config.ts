@@ -7,8 +7,8 @@ import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-// The modules of the login pages (password, SMS, register, face), which no other start route
-// loads; the password pages also take the form kit and the RSA step from here.
+// The modules of the login pages (the login routes, register and face login), which no other start
+// route loads; the pages that share the form kit and the RSA step take them from this chunk too.
 const LOGIN_MODULES =
   /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_face|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_face_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp_my|xw_go_comp)|util[\\/](rsa_util|rsa_key))(\.module\.css|\.tsx?)$/;
 
@@ -32,7 +32,9 @@ export default defineConfig({
         codeSplitting: {
           // A start route's page code arrives in as few files as it can: each file is a task of
           // its own on the main thread before the first frame. Only the start pages' own modules
-          // are grouped; everything else is split as the imports have it.
+          // are grouped (not their imports); everything else is split as the imports have it. The
+          // first group keeps what the entry loads in the entry: without it, the modules the
+          // groups share with the entry would leave it for chunks of their own.
           groups: [
             { name: 'start', tags: ['$initial'], priority: 2 },
             {

@@ -18,9 +18,6 @@ export interface SvgIconProps {
  */
 export function SvgIcon(props: SvgIconProps) {
   const { src, color, width, height = width, className } = props;
-  // Asking for a mask's picture costs the frame that asks, and the mask paints nothing until the
-  // picture is here: the module's first frame holds the icon's empty box, and the icon follows.
-  const masked = useFirstContentShown();
   if (color === undefined) {
     // An SVG picture builds a document of its own on the main thread as soon as it arrives; loaded
     // lazily, it is asked for once the page is laid out, so it never delays the page's first frame.
@@ -35,6 +32,14 @@ export function SvgIcon(props: SvgIconProps) {
       />
     );
   }
+  return <TintedIcon src={src} color={color} width={width} height={height} className={className} />;
+}
+
+function TintedIcon(props: Required<Omit<SvgIconProps, 'className'>> & { className?: string }) {
+  const { src, color, width, height, className } = props;
+  // Asking for a mask's picture costs the frame that asks, and the mask paints nothing until the
+  // picture is here: the module's first frame holds the icon's empty box, and the icon follows.
+  const masked = useFirstContentShown();
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width, height };
   if (!masked) return <span aria-hidden="true" data-src={src} className={className} style={box} />;
   const mask = `url("${src}")`;
