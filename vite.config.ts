@@ -7,14 +7,16 @@ import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-// The modules of the login pages (the login routes, register and face login), which no other start
-// route loads; the pages that share the form kit and the RSA step take them from this chunk too.
+// What the login pages (the login routes, register and face login) build on, which no other start
+// route loads; the pages that share the form kit take it from this chunk too. Modules that are
+// imported dynamically stay out of the groups: a retried import loads such a module's chunk by its
+// address and reads the module's own export names, which only its own chunk keeps.
 const LOGIN_MODULES =
-  /[\\/]src[\\/](page[\\/](login_routes|login_normal|login_normal_parts|login_face|login_fields|register|agreement_paths|bloc[\\/](login_normal_bloc|login_face_bloc|login_completion|register_bloc))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp_my|xw_go_comp)|util[\\/](rsa_util|rsa_key))(\.module\.css|\.tsx?)$/;
+  /[\\/]src[\\/](page[\\/](login_normal|login_normal_parts|login_fields|agreement_paths|bloc[\\/](login_normal_bloc|login_completion))|component[\\/](qev_form|qev_form_comp|qev_form_input|xw_go_comp_login|xw_go_comp_my|xw_go_comp))(\.module\.css|\.tsx?)$/;
 
-// The modules of the real-name start page.
+// What the real-name start page builds on.
 const REAL_NAME_MODULES =
-  /[\\/]src[\\/](page[\\/](real_name_routes|real_name|real_name_frame|bloc[\\/]realname_bloc|net_req[\\/]realname_auth_req)|data[\\/]realname_auth_result)(\.module\.css|\.tsx?)$/;
+  /[\\/]src[\\/](page[\\/](real_name|real_name_frame|bloc[\\/]realname_bloc|net_req[\\/]realname_auth_req)|data[\\/]realname_auth_result)(\.module\.css|\.tsx?)$/;
 
 export default defineConfig({
   base: './',
