@@ -15,6 +15,7 @@ import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
+import { afterFirstContentfulPaint } from '@/platform/post_frame';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
@@ -117,5 +118,7 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
   );
   // The routed pages' code comes after the first frame, so that opening one later shows no blank.
   win.setTimeout(() => void QEVRouter.preload(), 1000);
+  // index.html's sample of the type faces has done its work once the first frame is up.
+  afterFirstContentfulPaint(() => win.document.getElementById('font-warm-up')?.remove());
   return { config, transport, appGlobal, compGlobal, navigator };
 }

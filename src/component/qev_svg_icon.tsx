@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { useFirstContentShown } from '@/platform/use_first_frame';
+
 export interface SvgIconProps {
   /** An asset path such as "assets/svg/ic_search.svg". */
   src: string;
@@ -30,12 +32,19 @@ export function SvgIcon(props: SvgIconProps) {
       />
     );
   }
+  return <TintedIcon src={src} color={color} width={width} height={height} className={className} />;
+}
+
+function TintedIcon(props: Required<Omit<SvgIconProps, 'className'>> & { className?: string }) {
+  const { src, color, width, height, className } = props;
+  // Asking for a mask's picture costs the frame that asks, and the mask paints nothing until the
+  // picture is here: the module's first frame holds the icon's empty box, and the icon follows.
+  const masked = useFirstContentShown();
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width, height };
+  if (!masked) return <span aria-hidden="true" data-src={src} className={className} style={box} />;
   const mask = `url("${src}")`;
   const style: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
-    width,
-    height,
+    ...box,
     backgroundColor: color,
     WebkitMaskImage: mask,
     maskImage: mask,

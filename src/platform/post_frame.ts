@@ -90,3 +90,26 @@ export function afterFirstContentfulPaint(fn: () => void, limitMs = 3000): () =>
     clearTimeout(timer);
   };
 }
+
+let firstContentShown = false;
+const firstContentListeners = new Set<() => void>();
+let firstContentWatch: (() => void) | undefined;
+
+/**
+ * Whether the module's first frame with content has been painted, as a store for
+ * `useSyncExternalStore`: the first subscriber starts the watch, and it turns true once, for good.
+ */
+export const firstContentfulPaint = {
+  shown: (): boolean => firstContentShown,
+  subscribe(listener: () => void): () => void {
+    if (firstContentShown) return () => {};
+    firstContentListeners.add(listener);
+    firstContentWatch ??= afterFirstContentfulPaint(() => {
+      firstContentShown = true;
+      const listeners = [...firstContentListeners];
+      firstContentListeners.clear();
+      for (const notify of listeners) notify();
+    });
+    return () => firstContentListeners.delete(listener);
+  },
+};

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { afterNextPaint } from '@/platform/post_frame';
+import { afterNextPaint, firstContentfulPaint } from '@/platform/post_frame';
 
 /**
  * Runs `start` once per component, after its first frame has been painted. A development
@@ -20,4 +20,16 @@ export function useFirstFrame(start: () => void): void {
       latest.current();
     });
   }, []);
+}
+
+/**
+ * Whether the module's first frame with content is up. What that frame may go without (a picture
+ * still on its way would paint nothing in it anyway) is asked for once this turns true.
+ */
+export function useFirstContentShown(): boolean {
+  return useSyncExternalStore(
+    firstContentfulPaint.subscribe,
+    firstContentfulPaint.shown,
+    firstContentfulPaint.shown,
+  );
 }

@@ -21,9 +21,23 @@ function subscribeViewport(onChange: () => void): () => void {
 
 // With the keyboard up the visual viewport is what is left above it; a WebView that resizes the
 // window itself reports the same height here, so both ways end in the same layout.
+// The engine lays the page out before it answers the height: asked again after a commit (as React
+// does to check its snapshot), it would lay out the whole new page ahead of its frame. The height
+// is read once, before the page is in the document, and then kept by the viewport's own resizes,
+// which reach this listener before the pages'.
+let known: { viewport: VisualViewport; height: number } | undefined;
+
 function viewportHeight(): number | null {
   const viewport = typeof window === 'undefined' ? null : (window.visualViewport ?? null);
-  return viewport === null ? null : viewport.height;
+  if (viewport === null) return null;
+  if (known?.viewport !== viewport) {
+    const entry = { viewport, height: viewport.height };
+    viewport.addEventListener('resize', () => {
+      entry.height = viewport.height;
+    });
+    known = entry;
+  }
+  return known.height;
 }
 
 function useHeightAboveKeyboard(active: boolean): number | null {
