@@ -59,19 +59,21 @@ describe('DomImagePicker', () => {
   it('asks for any picture, and for the rear camera when the source is the camera', async () => {
     const opened = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     const picker = new DomImagePicker();
-    const fromGallery = picker.pickImage('gallery');
+    const chosen = vi.fn();
+    const fromGallery = picker.pickImage('gallery', { onChosen: chosen });
     expect(chooser().accept).toBe('image/*');
     expect(chooser().hasAttribute('capture')).toBe(false);
     chooser().dispatchEvent(new Event('cancel'));
     await expect(fromGallery).resolves.toBeNull();
     expect(document.body.querySelector('input')).toBeNull();
 
-    const fromCamera = picker.pickImage('camera');
+    const fromCamera = picker.pickImage('camera', { onChosen: chosen });
     expect(chooser().getAttribute('capture')).toBe('environment');
     expect(opened).toHaveBeenCalledTimes(2);
     chooser().dispatchEvent(new Event('change'));
     // A change without a file is nothing picked.
     await expect(fromCamera).resolves.toBeNull();
+    expect(chosen).not.toHaveBeenCalled();
   });
 
   it('ends a pick that never heard back when a new one starts', async () => {

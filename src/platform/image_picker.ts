@@ -9,6 +9,8 @@ export interface PickOptions {
   /** The largest width and height wanted; a side left out is not limited. */
   maxWidth?: number;
   maxHeight?: number;
+  /** Told once a picture has been chosen, before it is made smaller (which takes a moment). */
+  onChosen?: () => void;
 }
 
 /**
@@ -205,6 +207,7 @@ export class DomImagePicker implements ImagePicker {
       }
     }).then(async (file) => {
       if (file === null) return null;
+      options.onChosen?.();
       const picture = await preparePicture(file, options);
       return picture === null ? null : new PickedImage(picture, URL.createObjectURL(picture));
     });

@@ -1,7 +1,9 @@
+import { showLoadingDialog } from '@/component/qev_loading_dialog';
 import { QEVViewUtil } from '@/component/qev_view_util';
 import { UploadFileInfo } from '@/data/upload_file_info';
 import type { BuildContext } from '@/platform/build_context';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import type { Route } from '@/platform/navigator';
 import { FileUtil } from '@/util/file_util';
 
 // The steps the identity form's photos and the profile's avatar share.
@@ -17,6 +19,11 @@ export function chooseSource(ctx: BuildContext): Promise<ImageSource | null> {
   return QEVViewUtil.showListSelDialog(ctx, SOURCES, (i) => SOURCE_LABELS[i]).then((choice) =>
     choice === null ? null : choice === 0 ? 'gallery' : 'camera',
   );
+}
+
+/** The box an upload waits under, opened on its own while a chosen picture is made smaller. */
+export function showWaitingBox(ctx: BuildContext): Route {
+  return showLoadingDialog(ctx, { text: '加载中...', width: 80, height: 80 });
 }
 
 /** The upload's address; undefined when the upload gave nothing readable. */

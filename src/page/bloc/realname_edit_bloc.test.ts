@@ -85,7 +85,7 @@ describe('the dot key', () => {
 describe('a card photo', () => {
   it('is picked at most 1280 by 1280, uploaded and shown with its address', async () => {
     await pick('front', 0, 'front.jpg');
-    expect(picker.asked).toEqual([
+    expect(picker.asked).toMatchObject([
       { source: 'gallery', options: { maxWidth: 1280, maxHeight: 1280 } },
     ]);
     expect(bloc.front.value.picture?.url).toBe('blob:test/front.jpg');
@@ -106,6 +106,18 @@ describe('a card photo', () => {
     await done;
     expect(t.nav.current?.kind).toBe('page');
     expect(bloc.front.value.address).toBe('http://127.0.0.1/front.jpg');
+  });
+
+  it('is waited for under the loading dialog from the choice on, while it is made smaller', async () => {
+    const slow = picker.nextSlow('front.jpg');
+    const done = bloc.pickPhotoAndUpload(t.ctx, 'front');
+    choose(0);
+    await vi.waitFor(() => expect(t.nav.current?.kind).toBe('dialog'));
+    expect(await standIn.seen()).toEqual([]);
+    slow.ready();
+    await done;
+    expect(t.nav.current?.kind).toBe('page');
+    expect(bloc.front.value.address).not.toBeNull();
   });
 
   it('comes from the camera for "拍照"', async () => {

@@ -3,11 +3,17 @@ import { TextEditingController } from '@/component/qev_form';
 import { IdCardInfo } from '@/data/id_card_info';
 import type { RealNameAuthResult } from '@/data/realname_auth_result';
 import type { ReqResult } from '@/http/do_request';
-import { chooseSource, LARGEST_PICTURE_SIDE, uploadPicture } from '@/page/bloc/picture_upload';
+import {
+  chooseSource,
+  LARGEST_PICTURE_SIDE,
+  showWaitingBox,
+  uploadPicture,
+} from '@/page/bloc/picture_upload';
 import { RealNameAuthReq } from '@/page/net_req/realname_auth_req';
 import type { BuildContext } from '@/platform/build_context';
 import { DomImagePicker } from '@/platform/image_picker';
 import type { ImagePicker, PickedImage } from '@/platform/image_picker';
+import type { Route } from '@/platform/navigator';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { IDCardUtil } from '@/util/id_card_util';
 import { ToastUtil } from '@/util/toast_util';
@@ -79,12 +85,29 @@ export class RealNameEditBloc extends BlocBase {
   async pickPhotoAndUpload(ctx: BuildContext, side: CardSide): Promise<void> {
     const source = await chooseSource(ctx);
     if (source === null || this.isDisposed) return;
-    const picture = await this._picker.pickImage(source, {
-      maxWidth: LARGEST_PICTURE_SIDE,
-      maxHeight: LARGEST_PICTURE_SIDE,
-    });
-    if (picture === null) return;
-    const uploaded = this.isDisposed ? undefined : await uploadPicture(ctx, picture, true);
+    // A photo is made smaller before its upload, which takes a phone a moment: the waiting box
+    // covers the form from the choice on, so that "提交认证" tapped meanwhile does not find the
+    // side still without its photo. The upload's own box opens before this one closes.
+    let preparing: Route | undefined;
+    const picture = await this._picker
+      .pickImage(source, {
+        maxWidth: LARGEST_PICTURE_SIDE,
+        maxHeight: LARGEST_PICTURE_SIDE,
+        onChosen: () => {
+          preparing = showWaitingBox(ctx);
+        },
+      })
+      .catch((error: unknown) => {
+        console.log('picture not prepared:', error instanceof Error ? error.name : typeof error);
+        return null;
+      });
+    if (picture === null) {
+      preparing?.close();
+      return;
+    }
+    const upload = this.isDisposed ? undefined : uploadPicture(ctx, picture, true);
+    preparing?.close();
+    const uploaded = await upload;
     if (uploaded === undefined || this.isDisposed) {
       picture.release();
       return;
