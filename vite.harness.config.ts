@@ -17,6 +17,6 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
   },
 });

@@ -22,6 +22,7 @@ import {
 } from '@/page/home_parts';
 import type { BuildContext } from '@/platform/build_context';
 import { useBuildContext } from '@/platform/build_context';
+import { useFirstContentShown } from '@/platform/use_first_frame';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { openLoaded, TapGuard } from '@/router/lazy_open';
 import { RouteUtil } from '@/router/route_util';
@@ -233,6 +234,9 @@ export function Home() {
     return home;
   });
   const [headerPicture] = useState(() => `images/bg_hometop${Math.floor(Math.random() * 4)}.png`);
+  // The cards below the menu are at most partly in view on a phone and wait for data anyway; made
+  // after the first frame, they no longer lengthen its render and style pass.
+  const lowerCardsShown = useFirstContentShown();
 
   useEffect(() => {
     const wrapper = EventChannelWrapper.getInstance();
@@ -263,12 +267,16 @@ export function Home() {
       </div>
       <Banners bloc={state.bloc} />
       <Notices bloc={state.bloc} />
-      <LocationCard onOpenMap={() => state.openMap()} map={state.map} />
-      <NewsCard
-        tabNavBloc={state.tabNavBloc}
-        onOpenNews={() => state.openNews()}
-        onSelectColumn={(i) => state.selectColumn(i)}
-      />
+      {lowerCardsShown && (
+        <>
+          <LocationCard onOpenMap={() => state.openMap()} map={state.map} />
+          <NewsCard
+            tabNavBloc={state.tabNavBloc}
+            onOpenNews={() => state.openNews()}
+            onSelectColumn={(i) => state.selectColumn(i)}
+          />
+        </>
+      )}
     </div>
   );
 }
