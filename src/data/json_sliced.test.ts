@@ -9,7 +9,7 @@ const SPLIT = { sliceMs: 0, pieceChars: 8 };
 const records = Array.from(
   { length: 40 },
   (_, n) =>
-    `{"id":${9007199254740993 + n * 0},"name":"a\\"b\\\\\\u00e9 ${n}","pos":[[1.50,-2e3],[]],"n":1,"n":${n},"__proto__":{"x":true},"z":null}`,
+    `{"id":9007199254740993${n},"name":"a\\"b\\\\\\u00e9 ${n}","pos":[[1.50,-2e3],[]],"n":1,"n":${n},"__proto__":{"x":true},"z":null}`,
 );
 
 describe('parseJsonTextInSlices', () => {
