@@ -6,6 +6,9 @@ import { parseJsonTextInSlices } from '@/data/json_sliced';
 /** Decoded in pieces this small, every object and list of the fixtures is split. */
 const SPLIT = { sliceMs: 0, pieceChars: 8 };
 
+/** A list too long to be decoded in one piece at `SPLIT`. */
+const BIG = `[${'1,'.repeat(10)}1]`;
+
 const records = Array.from(
   { length: 40 },
   (_, n) =>
@@ -56,6 +59,13 @@ describe('parseJsonTextInSlices', () => {
     '{"a":"\u0001"}',
     '[01]',
     '',
+    // Between members too large to be decoded whole.
+    `[${BIG} ${BIG}]`,
+    `[${BIG},]`,
+    `{"a":${BIG} "b":${BIG}}`,
+    `{"a" ${BIG}}`,
+    `{${BIG}:1}`,
+    `[${BIG}}`,
   ])("fails on %j with the whole-text decoder's error", async (text) => {
     const padded = text === '' ? text : `[${'0,'.repeat(10)}${text}]`;
     for (const t of [text, padded]) {
