@@ -13,7 +13,7 @@ export async function parseJsonTextInSlices(
   text: string,
   options: { sliceMs?: number; pieceChars?: number } = {},
 ): Promise<unknown> {
-  const slicer = new Slicer(text, options.sliceMs ?? 8, options.pieceChars ?? 2048);
+  const slicer = new Slicer(text, options.sliceMs ?? 8, options.pieceChars ?? 8192);
   let value: unknown;
   try {
     value = await slicer.whole();
