@@ -4,8 +4,8 @@ import { yieldTask } from '@/util/yield_task';
 /**
  * `parseJsonText` over several tasks, for replies of hundreds of records: decoding one whole at
  * once holds a phone's screen still for over a hundred milliseconds. A quick scan finds the
- * members of each large object or list, and each small member is decoded on its own; between
- * members the work yields once its slice of time is up. The result is the same value, key order
+ * members of each large object or list, and small members in a row are decoded together; between
+ * runs the work yields once its slice of time is up. The result is the same value, key order
  * and last of a repeated key included. Text the scan does not take as sound JSON is decoded whole,
  * so malformed text fails with the very error `parseJsonText` gives.
  */
