@@ -10,6 +10,7 @@ import {
   parseJsonText,
 } from '@/data/json_read';
 import type { JsonObject } from '@/data/json_read';
+import { parseJsonTextInSlices } from '@/data/json_sliced';
 import { CANCEL_BY_USER, CancelToken } from '@/http/cancel_token';
 import type { BuildContext } from '@/platform/build_context';
 import type { HostPlatform } from '@/platform/host/host_transport';
@@ -84,8 +85,8 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const NETWORK_FAILED = '网络请求失败';
 /**
- * A reply longer than this (a list of hundreds of records) is decoded in a task of its own: its
- * decoding alone takes a phone a frame's time, and the work that reads it takes another.
+ * A reply longer than this (a list of hundreds of records) is decoded in tasks of its own, a slice
+ * at a time: its decoding alone takes a phone many frames' time, and the work that reads it more.
  */
 const LONG_REPLY = 16_000;
 const LOGIN_EXPIRED = '登录失效，请重新登录';
@@ -145,10 +146,10 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-function decodeBody(text: string): unknown {
+async function decodeBody(text: string, long: boolean): Promise<unknown> {
   if (text.trim() === '') return text;
   try {
-    return parseJsonText(text);
+    return long ? await parseJsonTextInSlices(text) : parseJsonText(text);
   } catch {
     return text;
   }
@@ -413,7 +414,7 @@ export class DioHttp {
       }
       const long = text.length > LONG_REPLY;
       if (long) await yieldTask();
-      const reply: ReplyInfo = { status: res.status, text, body: decodeBody(text) };
+      const reply: ReplyInfo = { status: res.status, text, body: await decodeBody(text, long) };
       if (long) await yieldTask();
       if (res.status < 200 || res.status >= 300) {
         return fail('status', `HTTP status ${res.status}`, reply);
