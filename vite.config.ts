@@ -22,7 +22,14 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    startRoutePreload({ routeTable: 'src/router/qev_router.tsx', tableName: 'ROUTES' }),
+    startRoutePreload({
+      routeTable: 'src/router/qev_router.tsx',
+      tableName: 'ROUTES',
+      firstFrames: {
+        entry: 'src/first_frame.tsx',
+        routes: ['/', 'tabNav', 'loginNormal', 'loginFace', 'rideCode', 'realName'],
+      },
+    }),
   ],
   resolve: { alias: { '@': src } },
   build: {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 
+import { frameMarkup } from './first_frames';
 import {
   addEagerCompileHint,
   EAGER_COMPILE_HINT,
@@ -49,6 +50,53 @@ describe('starterScript', () => {
     const script = starterScript([['</script><script>alert(1)//', ['./assets/a.js']]]);
     expect(script).not.toMatch(/<\/script/i);
     expect(script).toContain('\\u003c/script>');
+  });
+
+  it('carries each first frame as it is, and none can close its script element', () => {
+    const frame = '<p>$& $1 $$</p></script><!--';
+    const script = starterScript([], [['login', frame]]);
+    expect(script).not.toMatch(/<\/script|<!--/i);
+    const table = /const frames = new Map\((.*)\);/.exec(script)![1]!;
+    expect(JSON.parse(table)).toEqual([['login', frame]]);
+  });
+});
+
+describe('frameMarkup', () => {
+  const inner = (html: string) => frameMarkup(html, []).replace(/^<div[^>]*>|<\/div>$/g, '');
+
+  it.each([
+    [
+      'a picture, kept as a blank of its size',
+      '<img class="logo" src="images/logo.png" alt="" width="72"/>',
+      '<img class="logo" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" alt="" width="72"/>',
+    ],
+    [
+      'the preload of a picture',
+      '<link rel="preload" as="image" href="images/logo.png"/><p>x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'a background picture, first or later in the style',
+      '<div style="background-image:url(&quot;a.png&quot;);color:red"></div>' +
+        '<div style="color:red;background-image:url(&quot;b.png&quot;)"></div>',
+      '<div style="color:red"></div><div style="color:red;"></div>',
+    ],
+    [
+      'a mask, which then hides the icon as a mask on its way does',
+      '<span style="background-color:#fff;-webkit-mask-image:url(&quot;a.svg&quot;);mask-image:url(&quot;a.svg&quot;)"></span>',
+      '<span style="background-color:#fff;-webkit-mask-image:linear-gradient(transparent,transparent);mask-image:linear-gradient(transparent,transparent)"></span>',
+    ],
+  ])('asks for no picture: %s', (_name, html, expected) => {
+    expect(inner(html)).toBe(expected);
+  });
+
+  it('makes the frame inert with read-only fields, and brings its style sheets', () => {
+    const html = '<form><input type="text" value=""/><textarea></textarea><inputs></inputs></form>';
+    expect(frameMarkup(html, ['.a{color:red}'])).toBe(
+      '<div data-first-frame="" inert="" style="display:contents"><style>.a{color:red}</style>' +
+        '<form><input readonly="" type="text" value=""/><textarea readonly=""></textarea>' +
+        '<inputs></inputs></form></div>',
+    );
   });
 });
 

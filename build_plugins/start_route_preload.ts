@@ -4,6 +4,8 @@ import { extname, posix } from 'node:path';
 import { parseAst } from 'vite';
 import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 
+import { frameMarkup, renderFirstFrames } from './first_frames';
+
 // The start route's page code is a chunk of its own that the main bundle would ask for only after
 // it has run and rendered. The build knows which chunks each lazily loaded route needs, so the page
 // gets a small starter that preloads them beside the main bundle.
@@ -145,8 +147,10 @@ export function startRouteTable(
 
 // Runs as a module script placed before the main bundle's: like the module's own start it runs
 // once the page is parsed, so it sees the host's start config the same way. It reads the start
-// route as the module does, and the name only looks up the build's own table.
+// route as the module does, and the name only looks up the build's own tables. A start route with a
+// first frame shows it at once; React clears the root when it first renders into it.
 const STARTER = `const files = new Map(__TABLE__);
+const frames = new Map(__FRAMES__);
 const config = window.QevHostConfig;
 let route =
   typeof config === 'object' && config !== null
@@ -155,6 +159,9 @@ let route =
 if (typeof route !== 'string' || route === '' || route.toLowerCase() === 'null') route = '/';
 const extra = route.indexOf('?extra=');
 if (extra >= 0) route = route.slice(0, extra);
+const frame = frames.get(route);
+const root = document.getElementById('root');
+if (frame !== undefined && root !== null && root.childElementCount === 0) root.innerHTML = frame;
 for (const file of files.get(route) || []) {
   const link = document.createElement('link');
   if (file.endsWith('.css')) {
@@ -168,10 +175,20 @@ for (const file of files.get(route) || []) {
   document.head.appendChild(link);
 }`;
 
-/** The starter for a table of page-relative (or base-absolute) addresses. */
-export function starterScript(table: Array<[string, string[]]>): string {
-  // Within a script element "</script" or "<!--" would end or derail it.
-  return STARTER.replace('__TABLE__', JSON.stringify(table).replace(/</g, '\\u003c'));
+// Within a script element "</script" or "<!--" would end or derail it.
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The starter for a table of page-relative (or base-absolute) addresses, and the first frames it
+ * puts into the empty root for the start routes that have one.
+ */
+export function starterScript(
+  table: Array<[string, string[]]>,
+  frames: Array<[string, string]> = [],
+): string {
+  return STARTER.replace('__TABLE__', () => scriptJson(table)).replace('__FRAMES__', () =>
+    scriptJson(frames),
+  );
 }
 
 function entryScript(fileName: string): RegExp {
@@ -184,6 +201,8 @@ export interface StartRoutePreloadOptions {
   routeTable: string;
   /** The name of the route table's top-level constant. */
   tableName: string;
+  /** The start routes whose first frames index.html shows, and the entry that draws them. */
+  firstFrames?: { entry: string; routes: readonly string[] };
 }
 
 // V8 compiles a function when it is first called, on the main thread, unless the file asks for
@@ -227,7 +246,8 @@ export function startRoutePreload(options: StartRoutePreloadOptions): Plugin {
   const routeModules = new Map<string, string[]>();
   return {
     name: 'qev:start-route-preload',
-    apply: 'build',
+    // Not in the server-side build that draws the first frames.
+    apply: (_config, env) => env.command === 'build' && env.isSsrBuild !== true,
     configResolved(resolved) {
       config = resolved;
       tableFile = posix.join(config.root, options.routeTable);
@@ -259,19 +279,39 @@ export function startRoutePreload(options: StartRoutePreloadOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (ctx.bundle === undefined || ctx.chunk === undefined) return html;
+      async handler(html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (bundle === undefined || chunk === undefined) return html;
         const htmlDir = posix.dirname(ctx.path.slice(1));
         const relative = config.base === './' || config.base === '';
         const address = (fileName: string) =>
           relative ? `./${posix.relative(htmlDir, fileName)}` : config.base + fileName;
-        const table = startRouteTable(routeModules, ctx.chunk, ctx.bundle).map(
-          ([route, files]): [string, string[]] => [route, files.map(address)],
-        );
-        if (table.length === 0) return html;
-        const at = html.search(entryScript(ctx.chunk.fileName));
+        const routeFiles = startRouteTable(routeModules, chunk, bundle);
+        const table = routeFiles.map(([route, files]): [string, string[]] => [
+          route,
+          files.map(address),
+        ]);
+        const frames: Array<[string, string]> = [];
+        if (options.firstFrames !== undefined) {
+          const drawn = await renderFirstFrames({
+            root: config.root,
+            configFile: config.configFile,
+            mode: config.mode,
+            ...options.firstFrames,
+          });
+          for (const [route, frame] of drawn) {
+            const files = routeFiles.find(([name]) => name === route)?.[1] ?? [];
+            const css = files.flatMap((file) => {
+              const asset = bundle[file];
+              return asset?.type === 'asset' && file.endsWith('.css') ? [String(asset.source)] : [];
+            });
+            frames.push([route, frameMarkup(frame, css)]);
+          }
+        }
+        if (table.length === 0 && frames.length === 0) return html;
+        const at = html.search(entryScript(chunk.fileName));
         if (at < 0) throw new Error(`${ctx.path}: the entry script is missing`);
-        const starter = `<script type="module">\n${starterScript(table)}\n</script>\n    `;
+        const starter = `<script type="module">\n${starterScript(table, frames)}\n</script>\n    `;
         return html.slice(0, at) + starter + html.slice(at);
       },
     },

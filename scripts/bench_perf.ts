@@ -96,6 +96,11 @@ interface FirstText {
   ms: number;
   /** Kilobytes of script (decoded) that had arrived before that paint. */
   scriptKb: number;
+  /**
+   * Milliseconds to the animation frame after React first rendered into the root (replacing the
+   * first frame index.html wrote there, if any).
+   */
+  liveMs: number;
 }
 
 async function fcp(
@@ -110,6 +115,18 @@ async function fcp(
       localStorage.setItem('qev.userInfo', JSON.stringify({ t: 's', v: text }));
     }, JSON.stringify(user));
   }
+  // When React's page replaces the written frame: the frame after that change.
+  await page.addInitScript(() => {
+    const win = window as unknown as { qevLiveAt?: Promise<number> };
+    win.qevLiveAt = new Promise((ok) => {
+      new MutationObserver((_, observer) => {
+        const first = document.getElementById('root')?.firstElementChild;
+        if (first == null || first.hasAttribute('data-first-frame')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => ok(performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
@@ -124,7 +141,10 @@ async function fcp(
             .filter((r) => r.name.endsWith('.js') && r.responseEnd <= entry.startTime)
             .map((r) => r.decodedBodySize);
           const bytes = scripts.reduce((sum, size) => sum + size, 0);
-          ok({ ms: entry.startTime, scriptKb: bytes / 1024 });
+          const win = window as unknown as { qevLiveAt: Promise<number> };
+          void win.qevLiveAt.then((liveMs) =>
+            ok({ ms: entry.startTime, scriptKb: bytes / 1024, liveMs }),
+          );
         }).observe({ type: 'paint', buffered: true });
       }),
   );
@@ -202,6 +222,15 @@ try {
       `  ${start.label.padEnd(22)} ${spread(ms(list))}, ratio ${(m / b).toFixed(2)}` +
         ` (${(m / c).toFixed(2)} to the Chinese page), ${kb(list)}`,
     );
+  }
+  // The frame after React's first render into the root, by the same clock on every page.
+  const live = (runs: FirstText[]) => runs.map((run) => run.liveMs);
+  const bl = median(live(base));
+  console.log("React's first frame (the page live):");
+  console.log(`  empty Vite + React page ${spread(live(base))}`);
+  for (const [start, list] of times) {
+    const ratio = (median(live(list)) / bl).toFixed(2);
+    console.log(`  ${start.label.padEnd(22)} ${spread(live(list))}, ratio ${ratio}`);
   }
 
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });

@@ -15,7 +15,7 @@ import { readHostConfig, selectTransport } from '@/platform/host';
 import type { HostConfig, HostPlatform, HostTransport } from '@/platform/host';
 import { Navigator, NavigatorView } from '@/platform/navigator';
 import { HostOneTapSdk } from '@/platform/one_tap/host_one_tap_sdk';
-import { afterFirstContentfulPaint } from '@/platform/post_frame';
+import { afterFirstContentfulPaint, followWrittenFrame } from '@/platform/post_frame';
 import { AppRouteObserver } from '@/router/app_route_observer';
 import { installBackKey } from '@/router/back_key';
 import { QEVRouter } from '@/router/qev_router';
@@ -68,6 +68,30 @@ export function App(props: { navigator: Navigator }) {
   );
 }
 
+/**
+ * The global state around the kit root, and the navigator on the start route (whose code must have
+ * loaded). `observe` sees the navigator before the route is pushed.
+ */
+export function startNavigator(options: {
+  user: UserInfo;
+  platform: HostPlatform;
+  route: string;
+  onFinish: () => void;
+  observe?: (navigator: Navigator) => void;
+}): { appGlobal: AppGlobal; compGlobal: QEVCompGlobal; navigator: Navigator } {
+  const appGlobal = new AppGlobal(options.user, options.platform);
+  const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
+  const context = BuildContext.root
+    .with(AppGlobalScope, appGlobal)
+    .with(QEVCompGlobalScope, compGlobal);
+  QEVRouter.setTabNavPage(tabNavPage);
+  const navigator = new Navigator({ context, onFinish: options.onFinish });
+  options.observe?.(navigator);
+  // The start route's promise settles only when it closes: nothing waits for it.
+  void navigator.push(QEVRouter.generateRoute({ name: options.route }));
+  return { appGlobal, compGlobal, navigator };
+}
+
 export interface RunningApp {
   readonly config: HostConfig;
   readonly transport: HostTransport;
@@ -81,6 +105,8 @@ export interface RunningApp {
  * the global state around the kit root, the navigator on the start route, and the back key.
  */
 export async function startApp(container: HTMLElement, win: Window = window): Promise<RunningApp> {
+  // index.html may have shown the start route's first frame, written at build time, in the root.
+  if (container.querySelector('[data-first-frame]') !== null) followWrittenFrame();
   const config = readHostConfig(win);
   console.log(config.route);
   // The start route's page code (preloaded by index.html) loads beside the stored-user read, and
@@ -96,16 +122,13 @@ export async function startApp(container: HTMLElement, win: Window = window): Pr
 
   const user = await readStoredUser();
   await pageCode;
-  const appGlobal = new AppGlobal(user, platformOf(config, transport));
-  const compGlobal = new QEVCompGlobal(new QEVCompGlobalInfo(0));
-  const context = BuildContext.root
-    .with(AppGlobalScope, appGlobal)
-    .with(QEVCompGlobalScope, compGlobal);
-  QEVRouter.setTabNavPage(tabNavPage);
-  const navigator = new Navigator({ context, onFinish: () => NavUtil.finish() });
-  AppRouteObserver.attach(navigator);
-  // The start route's promise settles only when it closes: nothing waits for it.
-  void navigator.push(QEVRouter.generateRoute({ name: config.route }));
+  const { appGlobal, compGlobal, navigator } = startNavigator({
+    user,
+    platform: platformOf(config, transport),
+    route: config.route,
+    onFinish: () => NavUtil.finish(),
+    observe: (nav) => AppRouteObserver.attach(nav),
+  });
   installBackKey({ win, navigator, transport });
   appGlobal.start();
 

@@ -22,6 +22,7 @@ import {
 } from '@/page/home_parts';
 import type { BuildContext } from '@/platform/build_context';
 import { useBuildContext } from '@/platform/build_context';
+import { useClientValue } from '@/platform/use_client_value';
 import { useFirstContentShown } from '@/platform/use_first_frame';
 import { ValueNotifier } from '@/platform/value_notifier';
 import { openLoaded, TapGuard } from '@/router/lazy_open';
@@ -233,7 +234,9 @@ export function Home() {
     home.tabNavBloc.postFrame.add(home.bloc, () => home.load());
     return home;
   });
-  const [headerPicture] = useState(() => `images/bg_hometop${Math.floor(Math.random() * 4)}.png`);
+  const [pickedPicture] = useState(() => `images/bg_hometop${Math.floor(Math.random() * 4)}.png`);
+  // The first frame written at build time goes without the picture, as if it were still loading.
+  const headerPicture = useClientValue(pickedPicture);
   // The cards below the menu are at most partly in view on a phone and wait for data anyway; made
   // after the first frame, they no longer lengthen its render and style pass.
   const lowerCardsShown = useFirstContentShown();
@@ -246,7 +249,12 @@ export function Home() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.header} style={{ backgroundImage: `url("${headerPicture}")` }}>
+      <div
+        className={styles.header}
+        style={
+          headerPicture === undefined ? undefined : { backgroundImage: `url("${headerPicture}")` }
+        }
+      >
         <QEVStatusBar color="transparent" />
         <HeaderRow
           bloc={state.bloc}

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { afterFirstContentfulPaint, PostFrameCallbacks } from '@/platform/post_frame';
+import {
+  afterFirstContentfulPaint,
+  followWrittenFrame,
+  PostFrameCallbacks,
+} from '@/platform/post_frame';
 
 describe('PostFrameCallbacks', () => {
   it('runs in the order added, once per owner, and only once', () => {
@@ -92,5 +96,20 @@ describe('afterFirstContentfulPaint', () => {
     expect(late).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
     expect(FakePaintObserver.live).toEqual([]);
+  });
+
+  it("after a first frame written into the page, waits for the module's own next frame", () => {
+    followWrittenFrame();
+    try {
+      const fn = vi.fn();
+      afterFirstContentfulPaint(fn);
+      // The written frame's paint was the first with content; it does not count.
+      expect(FakePaintObserver.live).toEqual([]);
+      expect(fn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(fn).toHaveBeenCalledTimes(1);
+    } finally {
+      followWrittenFrame(false);
+    }
   });
 });

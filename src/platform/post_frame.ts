@@ -57,14 +57,27 @@ export function afterNextPaint(fn: () => void): () => void {
   };
 }
 
+let writtenFrameFirst = false;
+
+/**
+ * Tells that the page showed a first frame written at build time (index.html's) before the module
+ * rendered: that frame was the page's first with content, and the module's own first frame is the
+ * next one painted.
+ */
+export function followWrittenFrame(shown = true): void {
+  writtenFrameFirst = shown;
+}
+
 /**
  * Calls `fn` once the page has painted its first frame with content (text or a picture). Frames
  * painted before the start route has rendered are blank, so work queued after one of them still
  * lands before the frame a resident sees first. Where the engine reports no paints, or the page is
  * hidden, the next painted frame stands in; a page that shows nothing within `limitMs` gets `fn`
- * then. Returns the canceller.
+ * then. After a written first frame (`followWrittenFrame`), the next painted frame is the module's
+ * first. Returns the canceller.
  */
 export function afterFirstContentfulPaint(fn: () => void, limitMs = 3000): () => void {
+  if (writtenFrameFirst) return afterNextPaint(fn);
   const reportsPaints =
     typeof PerformanceObserver === 'function' &&
     (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');

@@ -21,7 +21,11 @@ export interface NavigatorViewProps {
 /** Paints every route of the navigator, bottom to top; a route that fails fails alone. */
 export function NavigatorView(props: NavigatorViewProps) {
   const { navigator, failureView = PlainRouteFailure } = props;
-  const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const layers = useSyncExternalStore(
+    navigator.subscribe,
+    navigator.getSnapshot,
+    navigator.getSnapshot,
+  );
   return (
     <div className={styles.navigator}>
       {layers.map((layer) => (
