@@ -58,7 +58,8 @@ export function PaymentSettings() {
   const [bloc] = useState(() => BlocProvider.of(ctx, PaymentSettingsBloc));
   const bankList = useValueNotifier(bloc.bankList);
   const reordering = useValueNotifier(bloc.reordering);
-  const [list, setList] = useState<typeof ListModule | null>(null);
+  // The reorderable list's code; 'failed' when it did not load, and the rows then cannot move.
+  const [list, setList] = useState<typeof ListModule | 'failed' | null>(null);
   const adding = useRef(false);
 
   const started = useRef(false);
@@ -67,9 +68,10 @@ export function PaymentSettings() {
     started.current = true;
     void bloc.loadBankList(ctx);
     // The drag library loads with this page only, while the cards load.
-    import('@/page/payment_settings_list').then(setList, (error: unknown) =>
-      console.log('card list did not load:', error),
-    );
+    import('@/page/payment_settings_list').then(setList, (error: unknown) => {
+      console.log('card list did not load:', error);
+      setList('failed');
+    });
   }, [bloc, ctx]);
 
   const addCard = async () => {
@@ -127,13 +129,15 @@ export function PaymentSettings() {
           <img src="images/ic_tip.png" alt="" width={14} height={14} />
           仅限绑定同名账户下的银行卡
         </p>
-        {bankList.length > 0 && (
+        {/* The rows wait for the list's code: made before it, they would all be made again when
+            it came, and a row being swiped open would lose the swipe. */}
+        {bankList.length > 0 && list !== null && (
           <section className={styles.cards} style={QEVStyle.boxDecoration} aria-label="付款方式">
             <div className={styles.header}>
               <span className={styles.headerTitle}>付款方式</span>
               <span className={styles.headerHint}>长按图标拖动</span>
             </div>
-            {list === null ? (
+            {list === 'failed' ? (
               bankList.map((card, i) => <div key={rowKeyOf(card)}>{row(i, false)}</div>)
             ) : (
               <list.ReorderableList
