@@ -297,14 +297,21 @@ test('inside the list: a scroll shuts an open row and opens none; a sideways swi
       return (await scroller(page).evaluate((el) => el.scrollTop)) === before;
     })
     .toBe(true);
-  const third = rows(page).nth(3);
-  const cardBox = (await third.boundingBox())!;
+  // A row wholly in the list's view: how far the fling went varies, and a row half under the
+  // search bar would take the press there.
+  const view = (await scroller(page).boundingBox())!;
+  let target = rows(page).first();
+  let cardBox = (await target.boundingBox())!;
+  for (let i = 1; cardBox.y < view.y; i++) {
+    target = rows(page).nth(i);
+    cardBox = (await target.boundingBox())!;
+  }
   const y = cardBox.y + cardBox.height / 2;
   await page.mouse.move(320, y);
   await page.mouse.down();
   for (let x = 310; x >= 140; x -= 10) await page.mouse.move(x, y);
   await page.mouse.up();
-  await expect(third.locator('[data-open]')).toHaveCount(1);
+  await expect(target.locator('[data-open]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
   // A tap on the open row's card only shuts it (at the spot: a click that scrolls would shut it
   // anyway).
