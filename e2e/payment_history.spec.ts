@@ -91,6 +91,8 @@ test('pulls down to refresh from page 1', async ({ page }) => {
   const bodies = recordBodies(page);
   await page.goto(historyUrl());
   await expect(cards(page)).toHaveCount(10);
+  // Touches go where the page is: wait until it has slid in and a card could be tapped.
+  await cards(page).first().tap({ trial: true });
   const cdp = await page.context().newCDPSession(page);
   await drag(cdp, 180, 200, 480);
   await expect.poll(() => bodies.length).toBe(2);
