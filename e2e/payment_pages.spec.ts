@@ -69,8 +69,35 @@ function bodiesTo(page: Page, path: string): string[] {
   return bodies;
 }
 
+/**
+ * Where `locator` is once it has come to rest. A page slides in as it opens, its rows with it: a
+ * finger aimed at where a row was mid-slide lands beside it.
+ */
+async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  // At rest: the same box in two animation frames running, as Playwright's actions wait for.
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  return (await locator.boundingBox())!;
+}
+
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
+  const box = await restingBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
