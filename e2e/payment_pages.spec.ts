@@ -330,6 +330,22 @@ test.describe('payment settings', () => {
     await expect(names(page)).toHaveText(['中国工商银行（6607）', '招商银行（0428）']);
   });
 
+  test.describe('a swipe that starts at the very end of a row opens it', () => {
+    for (const [finger, inset, radius] of [
+      ['a fingertip', 4, 1],
+      ['a wide finger', 10, 12],
+    ] as const) {
+      test(`with ${finger}`, async ({ page }) => {
+        await openSettings(page);
+        const box = await restingBox(names(page).nth(1));
+        const y = box.y + box.height / 2;
+        const end = box.x + box.width - inset;
+        await swipe(page, { x: end, y }, { x: end - 200, y }, { stamped: true, radius });
+        await expect(page.getByRole('button', { name: '解绑' })).toBeVisible();
+      });
+    }
+  });
+
   test('"添加银行卡" binds a card and the list comes back with it; the back arrow changes nothing', async ({
     page,
   }) => {
