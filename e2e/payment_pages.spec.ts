@@ -69,8 +69,35 @@ function bodiesTo(page: Page, path: string): string[] {
   return bodies;
 }
 
+/**
+ * Where `locator` is once it has come to rest. A page slides in as it opens, its rows with it: a
+ * finger aimed at where a row was mid-slide lands beside it.
+ */
+async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  // At rest: the same box in two animation frames running, as Playwright's actions wait for.
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  return (await locator.boundingBox())!;
+}
+
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
+  const box = await restingBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -301,6 +328,22 @@ test.describe('payment settings', () => {
     await page.getByRole('button', { name: '解绑' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
     await expect(names(page)).toHaveText(['中国工商银行（6607）', '招商银行（0428）']);
+  });
+
+  test.describe('a swipe that starts at the very end of a row opens it', () => {
+    for (const [finger, inset, radius] of [
+      ['a fingertip', 4, 1],
+      ['a wide finger', 10, 12],
+    ] as const) {
+      test(`with ${finger}`, async ({ page }) => {
+        await openSettings(page);
+        const box = await restingBox(names(page).nth(1));
+        const y = box.y + box.height / 2;
+        const end = box.x + box.width - inset;
+        await swipe(page, { x: end, y }, { x: end - 200, y }, { stamped: true, radius });
+        await expect(page.getByRole('button', { name: '解绑' })).toBeVisible();
+      });
+    }
   });
 
   test('"添加银行卡" binds a card and the list comes back with it; the back arrow changes nothing', async ({

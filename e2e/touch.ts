@@ -16,18 +16,26 @@ export async function session(page: Page): Promise<CDPSession> {
  * A finger drawn across the screen in small steps, as real touch events. With `stamped`, each
  * event carries its time as `stepMs` apart, so a velocity does not depend on how busy the machine
  * is, and the first move is sent with the touch-down rather than a round trip later: a busy
- * machine cannot hold the finger still long enough for a long press to be taken.
+ * machine cannot hold the finger still long enough for a long press to be taken. `radius` is the
+ * finger's contact, in CSS pixels: the browser may move a wide touch onto something tappable nearby.
  */
 export async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  opts: { steps?: number; stepMs?: number; release?: boolean; stamped?: boolean } = {},
+  opts: {
+    steps?: number;
+    stepMs?: number;
+    release?: boolean;
+    stamped?: boolean;
+    radius?: number;
+  } = {},
 ): Promise<CDPSession> {
-  const { steps = 12, stepMs = 16, release = true, stamped = false } = opts;
+  const { steps = 12, stepMs = 16, release = true, stamped = false, radius } = opts;
   const cdp = await session(page);
+  const contact = radius === undefined ? {} : { radiusX: radius, radiusY: radius };
   const point = (t: number) => [
-    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+    { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1, ...contact },
   ];
   const start = Date.now() / 1000;
   const at = (i: number) => (stamped ? { timestamp: start + (i * stepMs) / 1000 } : {});
