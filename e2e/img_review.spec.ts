@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, markPopOutShown, moduleUrl, test } from './support';
-import { session } from './touch';
+import { restingBox, session } from './touch';
 
 // The picture viewer, opened from a picture in a news item: what a finger does to it.
 
@@ -15,7 +15,7 @@ async function openViewer(page: Page): Promise<Locator> {
   await page.getByRole('img', { name: '新车站外景' }).click();
   const viewer = page.getByTestId('img-review');
   await expect(viewer).toBeVisible();
-  // Slid up into place: a finger aimed at it now lands where it is.
+  // It slides up over the news item, to the top of the screen.
   await expect.poll(async () => (await viewer.boundingBox())?.y ?? Infinity).toBeLessThan(100);
   return viewer;
 }
@@ -51,7 +51,8 @@ test('double taps zoom the picture 2 and then 4 times and no further; a tap clos
   page,
 }) => {
   const viewer = await openViewer(page);
-  const box = (await viewer.boundingBox())!;
+  // Aimed once the viewer has stopped sliding up, so that both taps of a pair land on one spot.
+  const box = await restingBox(viewer);
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   expect(await scaleOf(viewer)).toBe(1);
 

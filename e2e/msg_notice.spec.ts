@@ -10,7 +10,7 @@ import {
   takeCoupons,
   test,
 } from './support';
-import { swipe } from './touch';
+import { restingBox, swipe } from './touch';
 
 // Private messages: the message tab from the bottom bar and from the bell, a group's messages
 // paged, searched, swiped and deleted, and a message read. Each test logs in as a new account,
@@ -69,9 +69,13 @@ async function scrollListTo(page: Page, where: 'top' | 'end'): Promise<void> {
   );
 }
 
-/** A finger drawn sideways over a row, from `fromX` to `toX`. */
+/**
+ * A finger drawn sideways over a row, from `fromX` to `toX`, once the row is at rest: a group's
+ * page slides in from the right as it opens, and a finger put down ahead of it lands on the page
+ * beneath.
+ */
 async function swipeRow(target: Locator, fromX: number, toX: number, dy = 0): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await restingBox(target);
   const y = box.y + box.height / 2;
   await swipe(target.page(), { x: fromX, y }, { x: toX, y: y + dy }, { stamped: true });
 }

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, moduleUrl, test } from './support';
+import { restingBox } from './touch';
 
 const LIST_PATH = 'park/c2b/trade/record/list';
 
@@ -91,8 +92,9 @@ test('pulls down to refresh from page 1', async ({ page }) => {
   const bodies = recordBodies(page);
   await page.goto(historyUrl());
   await expect(cards(page)).toHaveCount(10);
-  // Touches go where the page is: wait until it has slid in and a card could be tapped.
-  await cards(page).first().tap({ trial: true });
+  // Touches go where the page is: wait until it has slid in. Without scrolling it: a list scrolled
+  // off its top takes the drag as a scroll, not a pull.
+  await restingBox(cards(page).first());
   const cdp = await page.context().newCDPSession(page);
   await drag(cdp, 180, 200, 480);
   await expect.poll(() => bodies.length).toBe(2);

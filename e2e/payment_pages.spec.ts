@@ -12,7 +12,7 @@ import {
   takeCoupons,
   test,
 } from './support';
-import { session, swipe } from './touch';
+import { restingBox, session, swipe } from './touch';
 
 const SMS_CODE = loadSettings().smsCode;
 
@@ -67,33 +67,6 @@ function bodiesTo(page: Page, path: string): string[] {
     if (r.url().endsWith(path)) bodies.push(r.postData() ?? '');
   });
   return bodies;
-}
-
-/**
- * Where `locator` is once it has come to rest. A page slides in as it opens, its rows with it: a
- * finger aimed at where a row was mid-slide lands beside it.
- */
-async function restingBox(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  // At rest: the same box in two animation frames running, as Playwright's actions wait for.
-  await locator.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        const check = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
-          if (now === last) resolve();
-          else {
-            last = now;
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-  return (await locator.boundingBox())!;
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {

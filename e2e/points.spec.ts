@@ -9,7 +9,7 @@ import {
   takeCoupons,
   test,
 } from './support';
-import { swipe } from './touch';
+import { restingBox, swipe } from './touch';
 
 // The points account from the My tab's card: its figures and dialogs, a scene's usage and grant
 // records, and a usage's detail.
@@ -133,7 +133,8 @@ test('the grant tab shows by a tap or a swipe, and loads when first shown', asyn
   await expect(usageRows(page)).toHaveCount(10);
   expect(grants).toEqual([]);
 
-  const box = (await panel(page).boundingBox())!;
+  // The page may still be sliding in: the swipe starts where it will be.
+  const box = await restingBox(panel(page));
   const y = box.y + box.height / 2;
   await swipe(page, { x: 320, y }, { x: 60, y });
   await expect(page.getByRole('tab', { name: '获得明细', selected: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -10,6 +10,33 @@ export async function session(page: Page): Promise<CDPSession> {
     sessions.set(page, cdp);
   }
   return cdp;
+}
+
+/**
+ * Where `locator` is once it has come to rest. A page slides in as it opens, its rows with it: a
+ * finger aimed at where a row was mid-slide lands beside it.
+ */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  // At rest: the same box in two animation frames running, as Playwright's actions wait for.
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  return (await locator.boundingBox())!;
 }
 
 /**
