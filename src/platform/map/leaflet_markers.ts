@@ -138,11 +138,15 @@ class FlatMarker extends L.Marker {
 
   /**
    * Tappable by a class of our own: Leaflet's "leaflet-interactive" is named by its rules for a
-   * drag under way, so each drag's start and end would restyle every marker.
+   * drag under way, so each drag's start and end would restyle every marker. Nor does it keep
+   * "leaflet-zoom-hide", which Leaflet's rules hide during a zoom animation: the markers are out
+   * of sight by their pane then, and the class restyled every one of them at the animation's
+   * start and end.
    */
   _initInteraction(): void {
     leafletInitInteraction.call(this);
     const icon = this.getElement();
+    icon?.classList.remove('leaflet-zoom-hide');
     if (icon?.classList.contains('leaflet-interactive')) {
       icon.classList.replace('leaflet-interactive', styles.tappable!);
     }
