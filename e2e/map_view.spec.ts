@@ -381,6 +381,11 @@ test('a changed marker set replaces only what changed and reuses the elements', 
     [ids[5], chosen],
   );
   expect(tookOver).toBe(true);
+  // In the new look: picture bytes 96 pixels wide on a screen of pixel ratio 2.
+  expect((await marker(page, chosen).boundingBox())!.width).toBeCloseTo(48, 0);
+  expect(await marker(page, chosen).evaluate((el) => el.style.backgroundImage)).toContain(
+    'data:image/png',
+  );
 
   // A reload of the whole set: every id new, no element made or dropped.
   await tagAll();

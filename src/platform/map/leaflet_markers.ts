@@ -12,8 +12,8 @@ import { below, longestRising } from './stack_order';
  * A marker's picture, anchored at its bottom centre: a box of the picture's size that shows it as
  * its background. A box costs a phone a tenth of what an image element costs to make, since each
  * image element loads its picture for itself, and a load makes hundreds. It sets every style it
- * uses each time, since Leaflet hands the old element back for reuse when a marker changes its
- * look.
+ * uses each time, since Leaflet hands the old element back for reuse when it makes the marker's
+ * element anew.
  */
 class PictureIcon extends L.Icon {
   constructor(private readonly _picture: MarkerPicture) {
@@ -22,16 +22,21 @@ class PictureIcon extends L.Icon {
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     const box = oldIcon instanceof HTMLDivElement ? oldIcon : document.createElement('div');
+    box.className = `leaflet-marker-icon ${styles.picture}`;
+    this.show(box);
+    return box;
+  }
+
+  /** The picture in a marker's box, at its size; the box keeps its classes and its place. */
+  show(box: HTMLElement): void {
     const { src, width, height } = this._picture;
     if (shownSrc.get(box) !== src) {
       shownSrc.set(box, src);
       box.style.backgroundImage = cssUrl(src);
     }
-    box.className = `leaflet-marker-icon ${styles.picture}`;
     const size =
       width !== undefined && height !== undefined ? { width, height } : ownSize(src, box);
     place(box, size);
-    return box;
   }
 }
 
@@ -400,11 +405,12 @@ export class MarkerLayer {
     }
     if (slot.src !== m.icon.src) {
       slot.src = m.icon.src;
-      // Places the element too.
-      marker.setIcon(this._icon(m));
-      moved = false;
-      // The picture sets the element's classes anew.
-      if (slot.waiting) marker.getElement()?.classList.add(styles.waiting!);
+      // Into the element as it is: Leaflet's `setIcon` makes the element's classes, listeners and
+      // drag handler anew, which for a reload of hundreds cost more than all the rest of it.
+      const icon = this._icon(m);
+      marker.options.icon = icon;
+      const element = marker.getElement();
+      if (element !== undefined) icon.show(element);
     }
     if (moved) marker.update();
     name(slot);
