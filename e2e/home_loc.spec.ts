@@ -170,22 +170,15 @@ test.describe('with the device position', () => {
         );
       })
       .toBeLessThan(2);
-    // Above every other marker, whatever their rows on the screen.
-    const zIndices = () =>
+    // Above every other marker, whatever their rows on the screen: markers are drawn in the
+    // order of their pane (see the map view's tests), the topmost last.
+    const topmost = () =>
       page
         .locator('.leaflet-container')
         .last()
         .evaluate((map) =>
-          [...map.querySelectorAll<HTMLElement>('[data-marker-id]')].map((el) => ({
-            label: el.getAttribute('aria-label'),
-            z: Number(el.style.zIndex),
-          })),
+          [...map.querySelectorAll('[data-marker-id]')].slice(-1).map((el) => el.ariaLabel),
         );
-    const topmost = async () => {
-      const all = await zIndices();
-      const top = Math.max(...all.map((m) => m.z));
-      return all.filter((m) => m.z === top).map((m) => m.label);
-    };
     expect(await topmost()).toEqual(['万象城停车场']);
     // The panel's own move loads nothing.
     await page.waitForTimeout(500);

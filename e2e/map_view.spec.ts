@@ -91,11 +91,14 @@ test('markers stand on their positions, bottom centre, higher z-index on top', a
   await openMap(page);
   const north = CENTRE.latitude + 0.001;
   const east = CENTRE.longitude + 0.0012;
-  const [low, high, middle, apart] = await setMarkers(page, [
+  // Some ten pixels lower on the screen than the others.
+  const south = CENTRE.latitude - 0.0001;
+  const [low, high, middle, apart, lowSouth] = await setMarkers(page, [
     { lat: CENTRE.latitude, lng: CENTRE.longitude, z: -1, look: 'bus' },
     { lat: CENTRE.latitude, lng: CENTRE.longitude, z: 1, look: 'selected' },
     { lat: CENTRE.latitude, lng: CENTRE.longitude, z: 0.5, look: 'park' },
     { lat: north, lng: east, z: -1, look: 'park' },
+    { lat: south, lng: CENTRE.longitude, z: -1, look: 'bus' },
   ]);
 
   for (const [id, lat, lng, size] of [
@@ -113,10 +116,17 @@ test('markers stand on their positions, bottom centre, higher z-index on top', a
 
   const c = await screenPoint(page, CENTRE.latitude, CENTRE.longitude, 17);
   expect(await topmostAt(page, c.x, c.y - 10)).toBe(high);
-  // The real-numbered 0.5 stands between 1 and -1.
-  const zOf = (id: string) => marker(page, id).evaluate((el) => Number(el.style.zIndex));
-  expect(await zOf(high!)).toBeGreaterThan(await zOf(middle!));
-  expect(await zOf(middle!)).toBeGreaterThan(await zOf(low!));
+  // Every marker under the point, topmost first: the real-numbered 0.5 between 1 and -1, the
+  // lower one on the screen below every higher z-index, and above its equal.
+  const drawn = await page.evaluate(
+    ([px, py]) =>
+      document
+        .elementsFromPoint(px!, py!)
+        .map((el) => el.getAttribute('data-marker-id'))
+        .filter((id) => id !== null),
+    [c.x, c.y - 10],
+  );
+  expect(drawn).toEqual([high, middle, lowSouth, low]);
   expect(errors).toEqual([]);
 });
 
@@ -371,6 +381,11 @@ test('a changed marker set replaces only what changed and reuses the elements', 
     [ids[5], chosen],
   );
   expect(tookOver).toBe(true);
+  // In the new look: picture bytes 96 pixels wide on a screen of pixel ratio 2.
+  expect((await marker(page, chosen).boundingBox())!.width).toBeCloseTo(48, 0);
+  expect(await marker(page, chosen).evaluate((el) => el.style.backgroundImage)).toContain(
+    'data:image/png',
+  );
 
   // A reload of the whole set: every id new, no element made or dropped.
   await tagAll();

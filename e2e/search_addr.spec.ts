@@ -34,19 +34,17 @@ async function storeHistory(page: Page, keywords: string[]): Promise<void> {
   }, keywords);
 }
 
-/** The marker drawn above every other: the selected one. */
-async function topmostMarker(page: Page): Promise<string[]> {
-  const all = await page
+/**
+ * The marker drawn above every other: the selected one. Markers are drawn in the order of their
+ * pane (see the map view's tests), the topmost last.
+ */
+function topmostMarker(page: Page): Promise<string[]> {
+  return page
     .locator('.leaflet-container')
     .last()
     .evaluate((map) =>
-      [...map.querySelectorAll<HTMLElement>('[data-marker-id]')].map((el) => ({
-        label: el.getAttribute('aria-label'),
-        z: Number(el.style.zIndex),
-      })),
+      [...map.querySelectorAll('[data-marker-id]')].slice(-1).map((el) => el.ariaLabel ?? ''),
     );
-  const top = Math.max(...all.map((m) => m.z));
-  return all.filter((m) => m.z === top).map((m) => m.label ?? '');
 }
 
 test('a keyword lists places, name over address; a place past the threshold is selected there', async ({

@@ -113,8 +113,8 @@ describe('LogUtil.print', () => {
       await vi.waitFor(() => expect(lines.at(-1)).toBe('short'));
       expect(lines.at(-2)).toBe('next {"smsCode":"***"}');
       const pieces = lines.slice(0, -2);
-      expect(pieces.join('')).toBe(LogUtil.mask(long));
-      expect(pieces.join('')).not.toContain('pw-');
+      // Masked over several steps, with every value found, also those after the first steps.
+      expect(pieces.join('')).toBe(long.replace(/"pw-\d+"/g, '"***"'));
       expect(pieces.slice(0, -1).every((l) => l.length === 500)).toBe(true);
     });
 

@@ -85,12 +85,19 @@ function keyName(literal: string): string {
   }
 }
 
-/** Masks the value of every `"name": value` pair, at any depth, wherever JSON appears in the text. */
-function maskJsonFields(text: string): string {
+/** String literals the JSON scan reads between two of its pauses. */
+const SCAN_RUN = 1000;
+
+/**
+ * Masks the value of every `"name": value` pair, at any depth, wherever JSON appears in the text;
+ * it pauses after each run of string literals.
+ */
+function* maskJsonFields(text: string): Generator<void, string, void> {
   let out = '';
   let copied = 0;
   let i = text.indexOf('"');
-  while (i >= 0 && i < text.length) {
+  for (let read = 1; i >= 0 && i < text.length; read++) {
+    if (read % SCAN_RUN === 0) yield;
     const end = stringEnd(text, i);
     const colon = skipSpace(text, end);
     if (text[colon] === ':' && MASKED.has(keyName(text.slice(i, end)).toLowerCase())) {
@@ -109,16 +116,40 @@ function maskJsonFields(text: string): string {
 }
 
 /**
+ * The masking of a text, in steps: it pauses within the JSON scan and between the passes, so that
+ * a long text is masked over several slices of idle time.
+ */
+function* masking(text: string): Generator<void, string, void> {
+  const fields = yield* maskJsonFields(text);
+  yield;
+  const pairs = fields.replace(
+    QUERY_PAIR,
+    (_m, lead: string, name: string) => `${lead}${name}=${LOG_MASK}`,
+  );
+  yield;
+  return pairs.replace(
+    HEADER_LINE,
+    (_m, lead: string, indent: string, name: string, sep: string) =>
+      `${lead}${indent}${name}${sep}${LOG_MASK}`,
+  );
+}
+
+/**
  * Texts longer than this (a large list reply) are masked and printed in idle time, a slice at a
  * time: masking and printing a reply of a hundred kilobytes at once held a phone's screen still
- * for a tenth of a second.
+ * for a tenth of a second, and masking it in one step a twentieth.
  */
 export const LOG_LATER_LENGTH = 16_000;
-/** How long one slice of the deferred printing may take where idle time is not told. */
+/**
+ * How long one slice of the deferred printing may take, also in a longer idle time: the browser
+ * may tell of idle time that a touch or a frame cuts short, and the slice would hold them up.
+ */
 const SLICE_MS = 4;
 
-/** A line to print as it is, or a text to mask and print in pieces. */
-type Pending = { line: string } | { text: string; masked: boolean; at: number };
+/** A line to print as it is, or a text to mask (by its steps, once begun) and print in pieces. */
+type Pending =
+  | { line: string }
+  | { text: string; masked: boolean; at: number; steps?: Generator<void, string, void> };
 
 /** Printed in order; once anything waits here, every later line waits behind it. */
 const pending: Pending[] = [];
@@ -131,7 +162,7 @@ function nextPiece(text: string, at: number): string {
     : text.slice(at);
 }
 
-/** One step of the waiting work: a line, a text's masking, or one of its pieces. */
+/** One step of the waiting work: a line, a step of a text's masking, or one of its pieces. */
 function step(): void {
   const job = pending[0]!;
   if ('line' in job) {
@@ -140,8 +171,13 @@ function step(): void {
     return;
   }
   if (!job.masked) {
-    job.text = LogUtil.mask(job.text);
-    job.masked = true;
+    job.steps ??= masking(job.text);
+    const next = job.steps.next();
+    if (next.done) {
+      job.text = next.value;
+      job.masked = true;
+      job.steps = undefined;
+    }
     return;
   }
   const piece = nextPiece(job.text, job.at);
@@ -164,9 +200,8 @@ function runSlice(deadline: IdleDeadline | undefined): void {
   scheduled = false;
   const start = performance.now();
   const hasTime = () =>
-    deadline !== undefined && !deadline.didTimeout
-      ? deadline.timeRemaining() > 1
-      : performance.now() - start < SLICE_MS;
+    performance.now() - start < SLICE_MS &&
+    (deadline === undefined || deadline.didTimeout || deadline.timeRemaining() > 1);
   // At least one step a slice, so that a busy screen still sees the log move on.
   for (let first = true; pending.length > 0 && (first || hasTime()); first = false) step();
   if (pending.length > 0) schedule();
@@ -181,13 +216,11 @@ export class LogUtil {
    * of query strings and addresses, and "name: value" header lines.
    */
   static mask(text: string): string {
-    return maskJsonFields(text)
-      .replace(QUERY_PAIR, (_m, lead: string, name: string) => `${lead}${name}=${LOG_MASK}`)
-      .replace(
-        HEADER_LINE,
-        (_m, lead: string, indent: string, name: string, sep: string) =>
-          `${lead}${indent}${name}${sep}${LOG_MASK}`,
-      );
+    const steps = masking(text);
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return next.value;
+    }
   }
 
   /** Prints the text as one line. */

@@ -119,6 +119,7 @@ export class LeafletMap {
     const pane = this._map.createPane(LOCATION_PANE);
     pane.style.zIndex = LOCATION_PANE_Z;
     pane.style.pointerEvents = 'none';
+    this._showDraggable();
     this._markers = new MarkerLayer(this._map);
     this._reported = this._camera();
     // Listened to only now: placing the camera at creation is no move.
@@ -142,6 +143,18 @@ export class LeafletMap {
       if (enabled) handler.enable();
       else handler.disable();
     }
+    this._showDraggable();
+  }
+
+  /**
+   * The grab cursor by a class of our own: Leaflet's "leaflet-grab" is named by its rules for a
+   * drag under way, which it marks on the page's body, so every drag's start and end would restyle
+   * the whole map (the cursor passes down to every marker).
+   */
+  private _showDraggable(): void {
+    const container = this._map.getContainer();
+    container.classList.remove('leaflet-grab');
+    container.classList.toggle(styles.draggable!, this._map.dragging.enabled());
   }
 
   setScaleBarEnabled(enabled: boolean): void {

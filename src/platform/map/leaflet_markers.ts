@@ -6,13 +6,14 @@ import { CoordUtil } from '@/util/coord_util';
 import styles from './leaflet_map.module.css';
 import { markerPicture } from './map_marker';
 import type { MapMarker, MarkerPicture } from './map_marker';
+import { below, longestRising } from './stack_order';
 
 /**
  * A marker's picture, anchored at its bottom centre: a box of the picture's size that shows it as
  * its background. A box costs a phone a tenth of what an image element costs to make, since each
  * image element loads its picture for itself, and a load makes hundreds. It sets every style it
- * uses each time, since Leaflet hands the old element back for reuse when a marker changes its
- * look.
+ * uses each time, since Leaflet hands the old element back for reuse when it makes the marker's
+ * element anew.
  */
 class PictureIcon extends L.Icon {
   constructor(private readonly _picture: MarkerPicture) {
@@ -21,16 +22,21 @@ class PictureIcon extends L.Icon {
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     const box = oldIcon instanceof HTMLDivElement ? oldIcon : document.createElement('div');
+    box.className = `leaflet-marker-icon ${styles.picture}`;
+    this.show(box);
+    return box;
+  }
+
+  /** The picture in a marker's box, at its size; the box keeps its classes and its place. */
+  show(box: HTMLElement): void {
     const { src, width, height } = this._picture;
     if (shownSrc.get(box) !== src) {
       shownSrc.set(box, src);
       box.style.backgroundImage = cssUrl(src);
     }
-    box.className = `leaflet-marker-icon ${styles.picture}`;
     const size =
       width !== undefined && height !== undefined ? { width, height } : ownSize(src, box);
     place(box, size);
-    return box;
   }
 }
 
@@ -72,12 +78,29 @@ function ownSize(src: string, box: HTMLElement): { width: number; height: number
   return undefined;
 }
 
-/** Bottom centre on the marker's point, by margins: a transform would cost each marker a layer. */
-function place(box: HTMLElement, size: { width: number; height: number } | undefined): void {
+/** A box's offset from its point to its top left corner: half its width left, its height up. */
+const anchors = new WeakMap<HTMLElement, { x: number; y: number }>();
+
+type PlacedBox = HTMLElement & { _leaflet_pos?: L.Point };
+
+/** The picture's size, and the box's corner anchored at its bottom centre on its point. */
+function place(box: PlacedBox, size: { width: number; height: number } | undefined): void {
   box.style.width = size === undefined ? '0' : `${size.width}px`;
   box.style.height = size === undefined ? '0' : `${size.height}px`;
-  box.style.marginLeft = size === undefined ? '' : `${-size.width / 2}px`;
-  box.style.marginTop = size === undefined ? '' : `${-size.height}px`;
+  anchors.set(box, size === undefined ? { x: 0, y: 0 } : { x: -size.width / 2, y: -size.height });
+  if (box._leaflet_pos !== undefined) moveTo(box, box._leaflet_pos);
+}
+
+/**
+ * The box on its point of the pane, by its margins from the pane's corner, where every marker
+ * starts (see the style sheet): neither a transform nor a position of its own, as either would
+ * make each marker a layer of the browser's to sort through every frame.
+ */
+function moveTo(box: PlacedBox, pos: L.Point): void {
+  box._leaflet_pos = pos;
+  const anchor = anchors.get(box) ?? { x: 0, y: 0 };
+  box.style.marginLeft = `${pos.x + anchor.x}px`;
+  box.style.marginTop = `${pos.y + anchor.y}px`;
 }
 
 const leafletMarker = L.Marker.prototype as unknown as {
@@ -88,10 +111,11 @@ const leafletUpdate = leafletMarker.update;
 const leafletInitInteraction = leafletMarker._initInteraction;
 
 /**
- * A marker placed by its offsets in the pane. Leaflet places each marker with `translate3d`,
- * which makes every marker a compositing layer of its own, and any transform gives each one a
- * paint chunk of its own: with hundreds of markers a phone then spends each frame of a drag
- * sorting out markers that only ride along with their pane.
+ * A marker placed by its margins in the pane. Leaflet places each marker with `translate3d` and
+ * stacks it by a z-index, and either gives every marker a layer and a paint chunk of its own:
+ * with hundreds of markers a phone then spends each frame of a drag sorting out markers that only
+ * ride along with their pane. Without them the markers are drawn in the pane's order, which the
+ * marker layer keeps in stacking order.
  */
 class FlatMarker extends L.Marker {
   constructor(
@@ -119,11 +143,15 @@ class FlatMarker extends L.Marker {
 
   /**
    * Tappable by a class of our own: Leaflet's "leaflet-interactive" is named by its rules for a
-   * drag under way, so each drag's start and end would restyle every marker.
+   * drag under way, so each drag's start and end would restyle every marker. Nor does it keep
+   * "leaflet-zoom-hide", which Leaflet's rules hide during a zoom animation: the markers are out
+   * of sight by their pane then, and the class restyled every one of them at the animation's
+   * start and end.
    */
   _initInteraction(): void {
     leafletInitInteraction.call(this);
     const icon = this.getElement();
+    icon?.classList.remove('leaflet-zoom-hide');
     if (icon?.classList.contains('leaflet-interactive')) {
       icon.classList.replace('leaflet-interactive', styles.tappable!);
     }
@@ -131,21 +159,9 @@ class FlatMarker extends L.Marker {
 
   _setPos(pos: L.Point): void {
     const icon = this.getElement();
-    if (icon !== undefined) {
-      (icon as HTMLElement & { _leaflet_pos?: L.Point })._leaflet_pos = pos;
-      icon.style.left = `${pos.x}px`;
-      icon.style.top = `${pos.y}px`;
-    }
-    (this as unknown as { _zIndex: number })._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    (this as unknown as { _resetZIndex(): void })._resetZIndex();
+    if (icon !== undefined) moveTo(icon, pos);
   }
 }
-
-/**
- * Leaflet stacks markers by their screen row (lower on top); a marker's z-index decides first, so
- * each distinct z-index gets a band of its own this far apart.
- */
-const Z_BAND = 1_000_000;
 
 /**
  * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
@@ -171,7 +187,6 @@ interface Slot {
  */
 export class MarkerLayer {
   private _slots = new Map<string, Slot>();
-  private _bands = new Map<number, number>();
   private readonly _icons = new Map<string, PictureIcon>();
   /** Made, but not yet on the map. */
   private _pending: Slot[] = [];
@@ -236,31 +251,77 @@ export class MarkerLayer {
     for (const m of markers) {
       if (CoordUtil.isFinite(m.position)) next.set(m.id, m);
     }
-    const bandsChanged = this._updateBands(next);
 
     const free = new FreeSlots();
-    const kept = new Map<string, Slot>();
     for (const [id, slot] of this._slots) {
-      if (next.has(id)) kept.set(id, slot);
-      else free.add(slot);
+      if (!next.has(id)) free.add(slot);
     }
 
     const slots = new Map<string, Slot>();
+    const unplaced: MapMarker[] = [];
     for (const m of next.values()) {
-      const slot = kept.get(m.id);
-      if (slot !== undefined) {
-        if (slot.value !== m || bandsChanged) this._apply(slot, m);
-        slots.set(m.id, slot);
+      const kept = this._slots.get(m.id);
+      if (kept !== undefined) {
+        if (kept.value !== m) this._apply(kept, m);
+        slots.set(m.id, kept);
         continue;
       }
-      const reused = free.take(m.position);
+      const reused = free.takeAt(m.position);
+      if (reused === undefined) {
+        unplaced.push(m);
+        continue;
+      }
+      this._apply(reused, m);
+      slots.set(m.id, reused);
+    }
+    // The other new markers take the rest in the pane's order, bottom first, so that a reload of
+    // the whole set leaves the elements where they stand in it.
+    unplaced.sort(below);
+    const rest = free.rest(this._paneOrder());
+    for (const [i, m] of unplaced.entries()) {
+      const reused = rest[i];
       if (reused !== undefined) this._apply(reused, m);
       slots.set(m.id, reused ?? this._create(m));
     }
-    for (const slot of free.rest()) slot.marker.remove();
+    for (const slot of rest.slice(unplaced.length)) slot.marker.remove();
     this._slots = slots;
     this._dropUnusedIcons();
     this._addPending();
+    this._stack();
+  }
+
+  /** Each element of the pane by its place in the pane's order. */
+  private _paneOrder(): Map<Element, number> {
+    const order = new Map<Element, number>();
+    const pane = this._map.getPane('markerPane');
+    if (pane === undefined) return order;
+    for (const [i, element] of [...pane.children].entries()) order.set(element, i);
+    return order;
+  }
+
+  /**
+   * The pane's elements in stacking order, by moving the fewest: those of the longest run that is
+   * in order already stay. A move makes the browser build the element's box anew.
+   */
+  private _stack(): void {
+    const pane = this._map.getPane('markerPane');
+    if (pane === undefined) return;
+    const order = this._paneOrder();
+    const placed: Array<{ slot: Slot; element: HTMLElement; at: number }> = [];
+    for (const slot of this._slots.values()) {
+      const element = slot.marker.getElement();
+      const at = element === undefined ? undefined : order.get(element);
+      if (element !== undefined && at !== undefined) placed.push({ slot, element, at });
+    }
+    // Equal ones keep their order.
+    placed.sort((a, b) => below(a.slot.value, b.slot.value) || a.at - b.at);
+    const stay = longestRising(placed.map((p) => p.at));
+    let next: HTMLElement | null = null;
+    for (let i = placed.length - 1; i >= 0; i--) {
+      const { element } = placed[i]!;
+      if (!stay.has(i)) pane.insertBefore(element, next);
+      next = element;
+    }
   }
 
   dispose(): void {
@@ -305,6 +366,7 @@ export class MarkerLayer {
     }
     this._pending = [];
     this._pendingAt = 0;
+    this._stack();
   }
 
   private _create(m: MapMarker): Slot {
@@ -312,7 +374,6 @@ export class MarkerLayer {
       toLeaflet(m),
       {
         icon: this._icon(m),
-        zIndexOffset: this._offset(m),
         // Named by its label (see `name`), which follows the element when it is reused.
         alt: '',
       },
@@ -325,9 +386,10 @@ export class MarkerLayer {
   }
 
   /**
-   * The new value's place, look and band, with one placing of the element at the end: Leaflet's
-   * own setters each place it again (and a new place tells a move nobody listens to), which for a
-   * reload of hundreds made the frame's work three times what it needs.
+   * The new value's place and look, with one placing of the element at the end: Leaflet's own
+   * setters each place it again (and a new place tells a move nobody listens to), which for a
+   * reload of hundreds made the frame's work three times what it needs. Its place in the stacking
+   * order is the layer's to set, once all have their values.
    */
   private _apply(slot: Slot, m: MapMarker): void {
     const { marker } = slot;
@@ -341,18 +403,14 @@ export class MarkerLayer {
       (marker as unknown as { _latlng: L.LatLng })._latlng = L.latLng(toLeaflet(m));
       moved = true;
     }
-    const offset = this._offset(m);
-    if (marker.options.zIndexOffset !== offset) {
-      marker.options.zIndexOffset = offset;
-      moved = true;
-    }
     if (slot.src !== m.icon.src) {
       slot.src = m.icon.src;
-      // Places the element too.
-      marker.setIcon(this._icon(m));
-      moved = false;
-      // The picture sets the element's classes anew.
-      if (slot.waiting) marker.getElement()?.classList.add(styles.waiting!);
+      // Into the element as it is: Leaflet's `setIcon` makes the element's classes, listeners and
+      // drag handler anew, which for a reload of hundreds cost more than all the rest of it.
+      const icon = this._icon(m);
+      marker.options.icon = icon;
+      const element = marker.getElement();
+      if (element !== undefined) icon.show(element);
     }
     if (moved) marker.update();
     name(slot);
@@ -366,20 +424,6 @@ export class MarkerLayer {
       this._icons.set(src, icon);
     }
     return icon;
-  }
-
-  private _offset(m: MapMarker): number {
-    return (this._bands.get(m.zIndex) ?? 0) * Z_BAND;
-  }
-
-  /** Bands in z-index order; true when any marker's band may have moved. */
-  private _updateBands(next: ReadonlyMap<string, MapMarker>): boolean {
-    const values = [...new Set([...next.values()].map((m) => m.zIndex))].sort((a, b) => a - b);
-    const same =
-      values.length === this._bands.size && values.every((z, i) => this._bands.get(z) === i);
-    if (same) return false;
-    this._bands = new Map(values.map((z, i) => [z, i]));
-    return true;
   }
 
   // Pictures made from bytes differ from one selection to the next; keep only those in use.
@@ -411,13 +455,12 @@ function placeOf(p: LatLng): string {
 
 /**
  * The slots of markers that left. A new marker takes one that stood on its place when there is
- * one (a reload or a new look of the same point then writes nothing), else any.
+ * one (a reload or a new look of the same point then writes nothing); the others share the rest.
  */
 class FreeSlots {
   private readonly _all: Slot[] = [];
   private readonly _byPlace = new Map<string, Slot[]>();
   private readonly _taken = new Set<Slot>();
-  private _next = 0;
 
   add(slot: Slot): void {
     this._all.push(slot);
@@ -427,27 +470,20 @@ class FreeSlots {
     else same.push(slot);
   }
 
-  take(place: LatLng): Slot | undefined {
-    const same = this._byPlace.get(placeOf(place));
-    while (same !== undefined && same.length > 0) {
-      const slot = same.pop()!;
-      if (this._claim(slot)) return slot;
-    }
-    while (this._next < this._all.length) {
-      const slot = this._all[this._next++]!;
-      if (this._claim(slot)) return slot;
-    }
-    return undefined;
+  takeAt(place: LatLng): Slot | undefined {
+    const slot = this._byPlace.get(placeOf(place))?.pop();
+    if (slot !== undefined) this._taken.add(slot);
+    return slot;
   }
 
-  /** The slots nobody took. */
-  rest(): Slot[] {
-    return this._all.filter((slot) => !this._taken.has(slot));
-  }
-
-  private _claim(slot: Slot): boolean {
-    if (this._taken.has(slot)) return false;
-    this._taken.add(slot);
-    return true;
+  /** The slots nobody took, those on the map first, in the pane's order. */
+  rest(paneOrder: ReadonlyMap<Element, number>): Slot[] {
+    const at = (slot: Slot) => {
+      const element = slot.marker.getElement();
+      return (
+        (element === undefined ? undefined : paneOrder.get(element)) ?? Number.MAX_SAFE_INTEGER
+      );
+    };
+    return this._all.filter((slot) => !this._taken.has(slot)).sort((a, b) => at(a) - at(b));
   }
 }
