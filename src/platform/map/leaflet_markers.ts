@@ -209,6 +209,9 @@ export class MarkerLayer {
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
   private readonly _groups: HTMLElement[] = [];
+  /** After a zoom, the groups still aside, the next first. */
+  private _returning: HTMLElement[] = [];
+  private _returnFrame = 0;
 
   /**
    * During a zoom the markers step aside and come back in their new places at its end: moving
@@ -251,13 +254,40 @@ export class MarkerLayer {
 
   private _onZoomStart(): void {
     this._zooming = true;
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
     this._map.getPane('markerPane')?.classList.add(styles.markersAside!);
   }
 
+  /**
+   * The markers come back a group a frame, each group in its new places: moving and showing all
+   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end.
+   */
   private _onZoomEnd(): void {
     this._zooming = false;
-    for (const slot of this._slots.values()) slot.marker.update();
+    for (const group of this._groups) group.classList.add(styles.markersAside!);
     this._map.getPane('markerPane')?.classList.remove(styles.markersAside!);
+    // Those not in a group yet are out of the layout until their load is in.
+    for (const slot of this._slots.values()) {
+      if (slot.marker.getElement()?.parentNode === this._map.getPane('markerPane')) {
+        slot.marker.update();
+      }
+    }
+    this._returning = [...this._groups];
+    this._returnNext();
+  }
+
+  private _returnNext(): void {
+    this._returnFrame = 0;
+    const group = this._returning.shift();
+    if (group === undefined) return;
+    for (const slot of this._slots.values()) {
+      if (slot.marker.getElement()?.parentNode === group) slot.marker.update();
+    }
+    group.classList.remove(styles.markersAside!);
+    if (this._returning.length > 0) {
+      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+    }
   }
 
   update(markers: readonly MapMarker[]): void {
@@ -337,6 +367,10 @@ export class MarkerLayer {
 
   /** All markers show their values: each takes its id and name, and its place in the order. */
   private _applied(): void {
+    // A marker may move to another group: all are in their places first.
+    while (this._returning.length > 0) this._returnNext();
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
     for (const slot of this._unnamed) if (this._slots.get(slot.value.id) === slot) name(slot);
     this._unnamed.clear();
     this._stack();
@@ -411,6 +445,9 @@ export class MarkerLayer {
     this._frame = 0;
     cancelAnimationFrame(this._applyFrame);
     this._applyFrame = 0;
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
+    this._returning = [];
     this._changed.clear();
     this._unnamed.clear();
     this._pending = [];
