@@ -173,7 +173,7 @@ class FlatMarker extends L.Marker {
 const ADD_SLICE_MS = 10;
 
 /** The marker pane's groups (see `MarkerLayer._stack`). */
-const GROUPS = 8;
+const GROUPS = 16;
 /** New values for up to this many markers go in at once. */
 const APPLY_NOW = 64;
 
