@@ -172,10 +172,18 @@ class FlatMarker extends L.Marker {
  */
 const ADD_SLICE_MS = 10;
 
+/** The marker pane's groups (see `MarkerLayer._stack`). */
+const GROUPS = 16;
+/** New values for up to this many markers go in at once. */
+const APPLY_NOW = 64;
+
 interface Slot {
   readonly marker: FlatMarker;
+  /** The marker it shows. */
   value: MapMarker;
   src: string;
+  /** The marker it is to show, while its turn waits (see `MarkerLayer._applyNext`). */
+  next: MapMarker | undefined;
   /** On the map but not yet shown: its slice is in, the last one is not. */
   waiting: boolean;
 }
@@ -192,9 +200,18 @@ export class MarkerLayer {
   private _pending: Slot[] = [];
   private _pendingAt = 0;
   private _frame = 0;
+  /** Slots whose next marker waits for its group's turn. */
+  private readonly _changed = new Set<Slot>();
+  private _applyFrame = 0;
+  /** Slots that show their new marker under their old id and name, until the last group's turn. */
+  private readonly _unnamed = new Set<Slot>();
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
+  private readonly _groups: HTMLElement[] = [];
+  /** After a zoom, the groups still aside, the next first. */
+  private _returning: HTMLElement[] = [];
+  private _returnFrame = 0;
 
   /**
    * During a zoom the markers step aside and come back in their new places at its end: moving
@@ -237,13 +254,40 @@ export class MarkerLayer {
 
   private _onZoomStart(): void {
     this._zooming = true;
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
     this._map.getPane('markerPane')?.classList.add(styles.markersAside!);
   }
 
+  /**
+   * The markers come back a group a frame, each group in its new places: moving and showing all
+   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end.
+   */
   private _onZoomEnd(): void {
     this._zooming = false;
-    for (const slot of this._slots.values()) slot.marker.update();
+    for (const group of this._groups) group.classList.add(styles.markersAside!);
     this._map.getPane('markerPane')?.classList.remove(styles.markersAside!);
+    // Those not in a group yet are out of the layout until their load is in.
+    for (const slot of this._slots.values()) {
+      if (slot.marker.getElement()?.parentNode === this._map.getPane('markerPane')) {
+        slot.marker.update();
+      }
+    }
+    this._returning = [...this._groups];
+    this._returnNext();
+  }
+
+  private _returnNext(): void {
+    this._returnFrame = 0;
+    const group = this._returning.shift();
+    if (group === undefined) return;
+    for (const slot of this._slots.values()) {
+      if (slot.marker.getElement()?.parentNode === group) slot.marker.update();
+    }
+    group.classList.remove(styles.markersAside!);
+    if (this._returning.length > 0) {
+      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+    }
   }
 
   update(markers: readonly MapMarker[]): void {
@@ -262,7 +306,7 @@ export class MarkerLayer {
     for (const m of next.values()) {
       const kept = this._slots.get(m.id);
       if (kept !== undefined) {
-        if (kept.value !== m) this._apply(kept, m);
+        this._assign(kept, m);
         slots.set(m.id, kept);
         continue;
       }
@@ -271,7 +315,7 @@ export class MarkerLayer {
         unplaced.push(m);
         continue;
       }
-      this._apply(reused, m);
+      this._assign(reused, m);
       slots.set(m.id, reused);
     }
     // The other new markers take the rest in the pane's order, bottom first, so that a reload of
@@ -280,28 +324,81 @@ export class MarkerLayer {
     const rest = free.rest(this._paneOrder());
     for (const [i, m] of unplaced.entries()) {
       const reused = rest[i];
-      if (reused !== undefined) this._apply(reused, m);
+      if (reused !== undefined) this._assign(reused, m);
       slots.set(m.id, reused ?? this._create(m));
     }
-    for (const slot of rest.slice(unplaced.length)) slot.marker.remove();
+    for (const slot of rest.slice(unplaced.length)) {
+      slot.marker.remove();
+      this._changed.delete(slot);
+      this._unnamed.delete(slot);
+    }
     this._slots = slots;
     this._dropUnusedIcons();
     this._addPending();
+    if (this._changed.size <= APPLY_NOW) {
+      for (const slot of this._changed) this._apply(slot);
+      this._changed.clear();
+    }
+    if (this._changed.size === 0) this._applied();
+    else this._applyFrame ||= requestAnimationFrame(() => this._applyNext());
+  }
+
+  /**
+   * The new values of one group's markers, a group a frame: a browser lays out and draws a group
+   * on its own, so a frame then costs it one group's changes, where a reload of hundreds in one
+   * frame held a phone's screen still for some 80 ms. Reused elements take the values of their
+   * own share of the stacking order (see `update`), so each stays in its group. Their ids and
+   * names change together after the last group, so that the new set is told at once.
+   */
+  private _applyNext(): void {
+    this._applyFrame = 0;
+    let group: ParentNode | null | undefined;
+    for (const slot of this._changed) {
+      const parent = slot.marker.getElement()?.parentNode;
+      group ??= parent;
+      if (parent !== group) continue;
+      this._apply(slot, false);
+      this._changed.delete(slot);
+      this._unnamed.add(slot);
+    }
+    if (this._changed.size > 0) this._applyFrame = requestAnimationFrame(() => this._applyNext());
+    else this._applied();
+  }
+
+  /** All markers show their values: each takes its id and name, and its place in the order. */
+  private _applied(): void {
+    // A marker may move to another group: all are in their places first.
+    while (this._returning.length > 0) this._returnNext();
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
+    for (const slot of this._unnamed) if (this._slots.get(slot.value.id) === slot) name(slot);
+    this._unnamed.clear();
     this._stack();
   }
 
-  /** Each element of the pane by its place in the pane's order. */
+  /** The marker a slot is to show; its element takes it now or in its group's turn. */
+  private _assign(slot: Slot, m: MapMarker): void {
+    if ((slot.next ?? slot.value) === m) return;
+    slot.next = m;
+    this._changed.add(slot);
+  }
+
+  /** Each marker's element by its place in the drawn order: its group's, then its own in it. */
   private _paneOrder(): Map<Element, number> {
     const order = new Map<Element, number>();
+    let i = 0;
+    for (const group of this._groups) for (const element of group.children) order.set(element, i++);
+    // Ones not yet in a group (just added) come last.
     const pane = this._map.getPane('markerPane');
-    if (pane === undefined) return order;
-    for (const [i, element] of [...pane.children].entries()) order.set(element, i);
+    for (const element of pane?.children ?? []) if (!order.has(element)) order.set(element, i++);
     return order;
   }
 
   /**
-   * The pane's elements in stacking order, by moving the fewest: those of the longest run that is
-   * in order already stay. A move makes the browser build the element's box anew.
+   * The markers in stacking order, in groups of equal share, bottom first, by moving the fewest:
+   * in each group those of the longest run that is in order already stay. A move makes the
+   * browser build the element's box anew. A group is laid out and drawn on its own, so a change
+   * to a few markers costs the browser their group, not all of them.
    */
   private _stack(): void {
     const pane = this._map.getPane('markerPane');
@@ -311,16 +408,28 @@ export class MarkerLayer {
     for (const slot of this._slots.values()) {
       const element = slot.marker.getElement();
       const at = element === undefined ? undefined : order.get(element);
-      if (element !== undefined && at !== undefined) placed.push({ slot, element, at });
+      if (element !== undefined && at !== undefined && !slot.waiting) {
+        placed.push({ slot, element, at });
+      }
     }
     // Equal ones keep their order.
     placed.sort((a, b) => below(a.slot.value, b.slot.value) || a.at - b.at);
-    const stay = longestRising(placed.map((p) => p.at));
-    let next: HTMLElement | null = null;
-    for (let i = placed.length - 1; i >= 0; i--) {
-      const { element } = placed[i]!;
-      if (!stay.has(i)) pane.insertBefore(element, next);
-      next = element;
+    while (this._groups.length < GROUPS) {
+      this._groups.push(L.DomUtil.create('div', styles.group, pane));
+    }
+    for (const [g, group] of this._groups.entries()) {
+      const from = Math.floor((placed.length * g) / GROUPS);
+      const to = Math.floor((placed.length * (g + 1)) / GROUPS);
+      const share = placed.slice(from, to);
+      const inGroup = share.flatMap((p, i) => (p.element.parentNode === group ? [i] : []));
+      const run = longestRising(inGroup.map((i) => share[i]!.at));
+      const stay = new Set([...run].map((k) => inGroup[k]!));
+      let next: HTMLElement | null = null;
+      for (let i = share.length - 1; i >= 0; i--) {
+        const { element } = share[i]!;
+        if (!stay.has(i)) group.insertBefore(element, next);
+        next = element;
+      }
     }
   }
 
@@ -330,8 +439,17 @@ export class MarkerLayer {
     this._map.off('zoom viewreset', this._onViewChange, this);
     this._map.off('viewreset moveend', this._placeTouchBase, this);
     this._touchBase?.remove();
+    for (const group of this._groups) group.remove();
+    this._groups.length = 0;
     cancelAnimationFrame(this._frame);
     this._frame = 0;
+    cancelAnimationFrame(this._applyFrame);
+    this._applyFrame = 0;
+    cancelAnimationFrame(this._returnFrame);
+    this._returnFrame = 0;
+    this._returning = [];
+    this._changed.clear();
+    this._unnamed.clear();
     this._pending = [];
     for (const slot of this._slots.values()) slot.marker.remove();
     this._slots.clear();
@@ -379,7 +497,7 @@ export class MarkerLayer {
       },
       () => this._zooming,
     );
-    const slot: Slot = { marker, value: m, src: m.icon.src, waiting: false };
+    const slot: Slot = { marker, value: m, src: m.icon.src, next: undefined, waiting: false };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
     this._pending.push(slot);
     return slot;
@@ -391,10 +509,12 @@ export class MarkerLayer {
    * reload of hundreds made the frame's work three times what it needs. Its place in the stacking
    * order is the layer's to set, once all have their values.
    */
-  private _apply(slot: Slot, m: MapMarker): void {
+  private _apply(slot: Slot, named = true): void {
     const { marker } = slot;
     const old = slot.value;
+    const m = slot.next ?? old;
     slot.value = m;
+    slot.next = undefined;
     let moved = false;
     if (
       old.position.latitude !== m.position.latitude ||
@@ -413,7 +533,7 @@ export class MarkerLayer {
       if (element !== undefined) icon.show(element);
     }
     if (moved) marker.update();
-    name(slot);
+    if (named) name(slot);
   }
 
   private _icon(m: MapMarker): PictureIcon {
@@ -429,7 +549,7 @@ export class MarkerLayer {
   // Pictures made from bytes differ from one selection to the next; keep only those in use.
   private _dropUnusedIcons(): void {
     const used = new Set<string>();
-    for (const slot of this._slots.values()) used.add(slot.src);
+    for (const slot of this._slots.values()) used.add((slot.next ?? slot.value).icon.src);
     for (const src of this._icons.keys()) {
       if (!used.has(src)) this._icons.delete(src);
     }
@@ -464,7 +584,7 @@ class FreeSlots {
 
   add(slot: Slot): void {
     this._all.push(slot);
-    const key = placeOf(slot.value.position);
+    const key = placeOf((slot.next ?? slot.value).position);
     const same = this._byPlace.get(key);
     if (same === undefined) this._byPlace.set(key, [slot]);
     else same.push(slot);
