@@ -458,6 +458,8 @@ export class MarkerLayer {
 
   /** One slice of the markers waiting; the rest wait for the next frame. */
   private _addPending(): void {
+    // Nothing new: the order is the update's to keep (see `_applied`).
+    if (this._pending.length === 0) return;
     const start = performance.now();
     while (this._pendingAt < this._pending.length && performance.now() - start < ADD_SLICE_MS) {
       const slot = this._pending[this._pendingAt++]!;
