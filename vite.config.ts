@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+import { leafletWithoutDragMark } from './build_plugins/drop_css_selectors';
 import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -22,6 +23,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    leafletWithoutDragMark(),
     startRoutePreload({
       routeTable: 'src/router/qev_router.tsx',
       tableName: 'ROUTES',

@@ -397,6 +397,53 @@ test('a changed marker set replaces only what changed and reuses the elements', 
   await expect(page.locator('[data-marker-id]')).toHaveCount(120);
 });
 
+test('a reload that comes while the one before still goes in leaves the later set, in order', async ({
+  page,
+}) => {
+  await openMap(page);
+  // A grid of 300 markers, 20 a row, its rows `shift` rows north of the first grid's.
+  const grid = (shift: number): MarkerDraft[] =>
+    Array.from({ length: 300 }, (_, i) => ({
+      lat: CENTRE.latitude + (Math.floor(i / 20) - 7 + shift) * 0.0006,
+      lng: CENTRE.longitude + ((i % 20) - 10) * 0.0006,
+      look: i % 2 === 0 ? 'bus' : 'park',
+    }));
+  await setMarkers(page, grid(0));
+  // The first reload goes in a group a frame, then takes its order and its names: the second
+  // comes before any group, amid them, and in each of the frames after the last. Each moves
+  // the grid, so that markers kept by their places must change places in the order.
+  for (const frames of [0, 8, 16, 17, 18, 19]) {
+    const rows = await page.evaluate(
+      async ({ n, first, second }) => {
+        const h = window.mapHarness!;
+        h.setMarkers(first);
+        for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
+        const latest = h.setMarkers(second);
+        const index = new Map(latest.map((id, i) => [id, i]));
+        const pane = document.querySelector('.leaflet-marker-pane')!;
+        // The drawn order at the moment the names of the later set are all there: each marker's
+        // row, in the pane's order.
+        return new Promise<number[]>((done) => {
+          const look = () => {
+            const ids = [...pane.querySelectorAll('[data-marker-id]')].map((e) =>
+              e.getAttribute('data-marker-id')!,
+            );
+            if (ids.length !== latest.length || ids.some((id) => !index.has(id))) return;
+            observer.disconnect();
+            done(ids.map((id) => Math.floor(index.get(id)! / 20)));
+          };
+          const observer = new MutationObserver(look);
+          observer.observe(pane, { subtree: true, childList: true, attributes: true });
+          look();
+        });
+      },
+      { n: frames, first: grid(3), second: grid(-2) },
+    );
+    // The rows from the north down, each drawn over the rows north of it.
+    expect(rows, `after ${frames} frames`).toEqual([...rows].sort((a, b) => b - a));
+  }
+});
+
 test('a load of new markers shows them together, once the last one is in', async ({ page }) => {
   await openMap(page);
   // The number of markers drawn, frame by frame, from before the load to its end.

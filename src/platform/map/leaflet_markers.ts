@@ -203,7 +203,9 @@ export class MarkerLayer {
   /** Slots whose next marker waits for its group's turn. */
   private readonly _changed = new Set<Slot>();
   private _applyFrame = 0;
-  /** Slots that show their new marker under their old id and name, until the last group's turn. */
+  /** The order, then the ids and names, after the last group's turn (see `_applyNext`). */
+  private _finishFrame = 0;
+  /** Slots that show their new marker under their old id and name, until all are told together. */
   private readonly _unnamed = new Set<Slot>();
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
@@ -333,6 +335,9 @@ export class MarkerLayer {
       this._unnamed.delete(slot);
     }
     this._slots = slots;
+    // Whatever follows ends in `_applied`.
+    cancelAnimationFrame(this._finishFrame);
+    this._finishFrame = 0;
     this._dropUnusedIcons();
     this._addPending();
     if (this._changed.size <= APPLY_NOW) {
@@ -347,8 +352,10 @@ export class MarkerLayer {
    * The new values of one group's markers, a group a frame: a browser lays out and draws a group
    * on its own, so a frame then costs it one group's changes, where a reload of hundreds in one
    * frame held a phone's screen still for some 80 ms. Reused elements take the values of their
-   * own share of the stacking order (see `update`), so each stays in its group. Their ids and
-   * names change together after the last group, so that the new set is told at once.
+   * own share of the stacking order (see `update`), so each stays in its group. After the last
+   * group the markers take their places in the order in a frame of their own, and their ids and
+   * names change together in the next, so that the new set is told at once: with the last group's
+   * values in one frame, the two held a phone's screen still for 40-50 ms.
    */
   private _applyNext(): void {
     this._applyFrame = 0;
@@ -361,19 +368,36 @@ export class MarkerLayer {
       this._changed.delete(slot);
       this._unnamed.add(slot);
     }
-    if (this._changed.size > 0) this._applyFrame = requestAnimationFrame(() => this._applyNext());
-    else this._applied();
+    if (this._changed.size > 0) {
+      this._applyFrame = requestAnimationFrame(() => this._applyNext());
+      return;
+    }
+    this._finishFrame = requestAnimationFrame(() => {
+      this._ordered();
+      this._finishFrame = requestAnimationFrame(() => {
+        this._finishFrame = 0;
+        this._named();
+      });
+    });
   }
 
-  /** All markers show their values: each takes its id and name, and its place in the order. */
+  /** All markers show their values: each takes its place in the order, and its id and name. */
   private _applied(): void {
+    this._ordered();
+    this._named();
+  }
+
+  private _ordered(): void {
     // A marker may move to another group: all are in their places first.
     while (this._returning.length > 0) this._returnNext();
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
+    this._stack();
+  }
+
+  private _named(): void {
     for (const slot of this._unnamed) if (this._slots.get(slot.value.id) === slot) name(slot);
     this._unnamed.clear();
-    this._stack();
   }
 
   /** The marker a slot is to show; its element takes it now or in its group's turn. */
@@ -445,6 +469,8 @@ export class MarkerLayer {
     this._frame = 0;
     cancelAnimationFrame(this._applyFrame);
     this._applyFrame = 0;
+    cancelAnimationFrame(this._finishFrame);
+    this._finishFrame = 0;
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
     this._returning = [];
@@ -458,6 +484,8 @@ export class MarkerLayer {
 
   /** One slice of the markers waiting; the rest wait for the next frame. */
   private _addPending(): void {
+    // Nothing new: the order is the update's to keep (see `_applied`).
+    if (this._pending.length === 0) return;
     const start = performance.now();
     while (this._pendingAt < this._pending.length && performance.now() - start < ADD_SLICE_MS) {
       const slot = this._pending[this._pendingAt++]!;

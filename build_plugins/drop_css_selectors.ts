@@ -1,0 +1,41 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The style sheet's text without the selectors that match `selector`; a rule left with none goes
+ * whole. Rules nested in an at-rule are read the same way; comments before a dropped rule go with
+ * it. Selector lists are split at their commas (the sheets this is for nest no lists).
+ */
+export function dropSelectors(css: string, selector: RegExp): string {
+  return css.replace(/([^{}]*)\{([^{}]*)\}/g, (rule: string, selectors: string, body: string) => {
+    const all = selectors.split(',');
+    const kept = all.filter((s) => !selector.test(s));
+    if (kept.length === all.length) return rule;
+    if (kept.length === 0 || kept.every((s) => s.trim() === '')) return '';
+    return `${kept.join(',')}{${body}}`;
+  });
+}
+
+/**
+ * Drops selectors from a library's style sheet as it is bundled, for a sheet that cannot be
+ * changed where it lies (see `dropSelectors`).
+ */
+export function dropCssSelectors(file: RegExp, selector: RegExp): Plugin {
+  return {
+    name: 'drop-css-selectors',
+    enforce: 'pre',
+    transform(code, id) {
+      const path = id.split('?')[0] ?? id;
+      if (!file.test(path)) return null;
+      return { code: dropSelectors(code, selector), map: null };
+    },
+  };
+}
+
+/**
+ * Leaflet marks the page's body while a drag is under way, for grab cursors the map does not use
+ * (it sets its own, see the map): for its rules on that mark the browser looked through the whole
+ * page for the elements they name at each drag's start and end, some 10 ms each on a phone.
+ */
+export function leafletWithoutDragMark(): Plugin {
+  return dropCssSelectors(/[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/, /\.leaflet-dragging\b/);
+}
