@@ -143,6 +143,24 @@ describe('HomeLocBloc.listPoi', () => {
     expect(bloc.markerVersion.value).toBe(-1);
   });
 
+  it('lets a newer load win over one whose long reply is still being read', async () => {
+    const bloc = blocWith();
+    const many = Array.from({ length: 6000 }, (_, i) =>
+      poiAt('bus_station', i + 1, 24.48, 118.09, `站${i}`),
+    );
+    await answer('park/poi/list', poiMap({ bus_station: many }), { times: 1 });
+    const first = bloc.listPoi(t.ctx, 24.48, 118.09, ALL);
+    await requested('park/poi/list');
+    await answer(
+      'park/poi/list',
+      poiMap({ book_house: [poiAt('book_house', 1, 24.48, 118.09, '新点')] }),
+    );
+    await bloc.listPoi(t.ctx, 24.49, 118.1, ALL);
+    await first;
+    expect(names(bloc)).toEqual(['新点']);
+    expect(bloc.markerVersion.value).toBe(-1);
+  });
+
   it('drops an older build still waiting for the selected picture', async () => {
     const noRelease = () => {};
     let release: (bytes: Uint8Array) => void = noRelease;

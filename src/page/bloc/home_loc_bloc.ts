@@ -96,10 +96,10 @@ export class HomeLocBloc extends BlocDialogMixin(BlocBase) {
     this._loadToken?.cancel(CANCEL_NEWER);
     const token = this.getCancelToken();
     this._loadToken = token;
-    const result = await LocReq.listPoi(ctx, latitude, longitude, types, token);
+    const isLatest = () => !token.isCancelled && load === this._load && this._alive(ctx);
+    const result = await LocReq.listPoi(ctx, latitude, longitude, types, token, isLatest);
     // Cancelled by a newer load, which decides: that is no failure that empties the map.
-    if (token.isCancelled || load !== this._load || !this._alive(ctx)) return;
-    if (!result.ok) return;
+    if (!isLatest() || !result.ok) return;
     const built = await this._addMarker(ctx, result.value, options.searchName, load);
     if (built === undefined) return;
     this.markers = built.markers;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { BusLineTimeInfo } from '@/data/bus_line_time_info';
 import { PoiInfoExt, POI_TYPES } from '@/data/ext/poi_info_ext';
+import { poiAt } from '@/data/ret/poi_fixtures';
 import { LocReq } from '@/page/net_req/loc_req';
 import { ok, withStandIn } from '@/test_support/stand_in';
 import type { Reply } from '@/test_support/stand_in';
@@ -69,6 +70,71 @@ describe('LocReq.listPoi', () => {
     await standIn.answer('park/poi/list', reply);
     const result = await LocReq.listPoi(t.ctx, 24.5, 118.1, [0]);
     expect(result).toEqual(expected ?? { ok: true, value: undefined });
+  });
+
+  describe('read over several tasks', () => {
+    const always = () => true;
+    /** Enough records that reading them takes more than one slice. */
+    const many = (type: string, count: number) =>
+      Array.from({ length: count }, (_, i) => poiAt(type, i + 1, 24.48, 118.09, `点${i}`));
+
+    it('gives what the whole reader gives: values, key order and every digit of an id', async () => {
+      const asked = await LocReq.listPoi(t.ctx, CENTRE.latitude, CENTRE.longitude, [0, 2, 3, 5]);
+      const sliced = await LocReq.listPoi(
+        t.ctx,
+        CENTRE.latitude,
+        CENTRE.longitude,
+        [0, 2, 3, 5],
+        undefined,
+        always,
+      );
+      expect(sliced).toEqual(asked);
+      const ret = sliced.ok ? sliced.value : undefined;
+      expect(Object.keys(ret ?? {})).toEqual(Object.keys(asked.ok ? (asked.value ?? {}) : {}));
+      expect(stringify(ret?.toJson())).toBe(stringify(asked.ok ? asked.value?.toJson() : null));
+      expect(ret?.chargeStation?.some((p) => p.id === 1234567890123456789n)).toBe(true);
+
+      const reply = ok({
+        poiMap: { book_house: many('book_house', 3000), bus_station: many('bus_station', 3000) },
+      });
+      await standIn.answer('park/poi/list', reply, { times: 2 });
+      const whole = await LocReq.listPoi(t.ctx, 24.5, 118.1, [0, 4]);
+      expect(await LocReq.listPoi(t.ctx, 24.5, 118.1, [0, 4], undefined, always)).toEqual(whole);
+    });
+
+    it.each<[string, Reply, unknown]>([
+      [
+        'a bad record after thousands of good ones',
+        ok({
+          poiMap: {
+            bus_station: many('bus_station', 3000),
+            charge_station: [...many('charge_station', 3000), { id: 'x' }],
+          },
+        }),
+        { ok: false, failure: 'unreadable' },
+      ],
+      [
+        'a kind that is no list after a long one',
+        ok({ poiMap: { bus_station: many('bus_station', 3000), book_house: 1 } }),
+        { ok: false, failure: 'unreadable' },
+      ],
+      ['data without "poiMap"', ok({ other: 1 }), { ok: true, value: undefined }],
+      ['a success without data', ok(), { ok: false, failure: 'noData' }],
+      ['a "poiMap" that is a list', ok({ poiMap: [] }), { ok: false, failure: 'unreadable' }],
+    ])('reads %s as the whole reader does', async (_case, reply, expected) => {
+      await standIn.answer('park/poi/list', reply, { times: 2 });
+      expect(await LocReq.listPoi(t.ctx, 24.5, 118.1, [0])).toEqual(expected);
+      expect(await LocReq.listPoi(t.ctx, 24.5, 118.1, [0], undefined, always)).toEqual(expected);
+    });
+
+    it('stops at a yield once the load is no longer the latest', async () => {
+      await standIn.answer(
+        'park/poi/list',
+        ok({ poiMap: { bus_station: many('bus_station', 6000) } }),
+      );
+      const result = await LocReq.listPoi(t.ctx, 24.5, 118.1, [0], undefined, () => false);
+      expect(result).toEqual({ ok: true, value: undefined });
+    });
   });
 
   it('gives none for a failed request, which the client has reported', async () => {
