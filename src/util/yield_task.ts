@@ -57,6 +57,23 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
+function framesDrawn(): boolean {
+  return (
+    typeof requestAnimationFrame === 'function' &&
+    typeof document !== 'undefined' &&
+    document.visibilityState === 'visible'
+  );
+}
+
+/**
+ * Resolves in a task after the next frame has been drawn (or a while later when none comes), and
+ * in a task of its own where no frames are drawn: for work that can wait, so that a task that
+ * already fills the frame due (a gesture's end) does not also carry it.
+ */
+export function afterFrame(): Promise<void> {
+  return framesDrawn() ? afterNextFrame() : nextTask();
+}
+
 /**
  * Resolves in a task of its own, so that long work split by it lets the screen draw the frame
  * due between its parts. When a frame is due, after that frame: the engine runs the tasks of
@@ -65,11 +82,7 @@ function afterNextFrame(): Promise<void> {
  * (the work then goes on ahead of tasks that came later), or by a message to a channel of its own.
  */
 export function yieldTask(): Promise<void> {
-  if (
-    typeof requestAnimationFrame === 'function' &&
-    typeof document !== 'undefined' &&
-    document.visibilityState === 'visible'
-  ) {
+  if (framesDrawn()) {
     const now = performance.now();
     watchFrames(now);
     if (now - lastFrame > FRAME_DUE_MS) return afterNextFrame();

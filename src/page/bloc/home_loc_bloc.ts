@@ -15,7 +15,7 @@ import { ValueNotifier } from '@/platform/value_notifier';
 import { FileUtil } from '@/util/file_util';
 import { StrUtil } from '@/util/str_util';
 import { ToastUtil } from '@/util/toast_util';
-import { yieldTask } from '@/util/yield_task';
+import { afterFrame, yieldTask } from '@/util/yield_task';
 
 /** Encoded picture bytes of an asset drawn 96 pixels wide; undefined when it cannot be made. */
 export type PictureLoader = (asset: string) => Promise<Uint8Array | undefined>;
@@ -81,9 +81,10 @@ export class HomeLocBloc extends BlocDialogMixin(BlocBase) {
 
   /**
    * Loads the points of the given kinds around a position and rebuilds every marker; with a
-   * `searchName`, selects the point of that name as if its marker had been tapped. Loads may
-   * overlap: the latest started decides. A failed request empties the map; a reply without data,
-   * or one that cannot be read, keeps the markers shown.
+   * `searchName`, selects the point of that name as if its marker had been tapped. The request
+   * goes out after the next frame. Loads may overlap: the latest started decides. A failed
+   * request empties the map; a reply without data, or one that cannot be read, keeps the markers
+   * shown.
    */
   async listPoi(
     ctx: BuildContext,
@@ -94,6 +95,11 @@ export class HomeLocBloc extends BlocDialogMixin(BlocBase) {
   ): Promise<void> {
     const load = ++this._load;
     this._loadToken?.cancel(CANCEL_NEWER);
+    this._loadToken = undefined;
+    // A camera-move end comes in a drag's last task, whose own work (the map's new tiles and
+    // scale) already fills the frame due: the request and its log lines wait for that frame.
+    await afterFrame();
+    if (load !== this._load || !this._alive(ctx)) return;
     const token = this.getCancelToken();
     this._loadToken = token;
     const isLatest = () => !token.isCancelled && load === this._load && this._alive(ctx);
