@@ -145,7 +145,7 @@ class FlatMarker extends L.Marker {
    * Tappable by a class of our own: Leaflet's "leaflet-interactive" is named by its rules for a
    * drag under way, so each drag's start and end would restyle every marker. Nor does it keep
    * "leaflet-zoom-hide", which Leaflet's rules hide during a zoom animation: the markers are out
-   * of sight by their pane then, and the class restyled every one of them at the animation's
+   * of sight by their groups then, and the class restyled every one of them at the animation's
    * start and end.
    */
   _initInteraction(): void {
@@ -254,21 +254,28 @@ export class MarkerLayer {
     for (const slot of this._slots.values()) slot.marker.update();
   }
 
+  /**
+   * Each group steps aside on its own, so that at the zoom's end none but the group whose turn it
+   * is changes: with the pane aside, its end restyled the pane and every group at once.
+   */
   private _onZoomStart(): void {
     this._zooming = true;
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
-    this._map.getPane('markerPane')?.classList.add(styles.markersAside!);
+    // All come back at the zoom's end.
+    this._returning = [];
+    for (const group of this._groups) group.classList.add(styles.markersAside!);
   }
 
   /**
    * The markers come back a group a frame, each group in its new places: moving and showing all
-   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end.
+   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end. The first
+   * comes in the frame after the one the zoom ends in, which Leaflet's own work at the end (the
+   * new tiles, the zoom's classes off) fills: with two groups in it, that frame took a phone
+   * 15-28 ms.
    */
   private _onZoomEnd(): void {
     this._zooming = false;
-    for (const group of this._groups) group.classList.add(styles.markersAside!);
-    this._map.getPane('markerPane')?.classList.remove(styles.markersAside!);
     // Those not in a group yet are out of the layout until their load is in.
     for (const slot of this._slots.values()) {
       if (slot.marker.getElement()?.parentNode === this._map.getPane('markerPane')) {
@@ -276,7 +283,9 @@ export class MarkerLayer {
       }
     }
     this._returning = [...this._groups];
-    this._returnNext();
+    this._returnFrame = requestAnimationFrame(() => {
+      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+    });
   }
 
   private _returnNext(): void {
@@ -439,7 +448,9 @@ export class MarkerLayer {
     // Equal ones keep their order.
     placed.sort((a, b) => below(a.slot.value, b.slot.value) || a.at - b.at);
     while (this._groups.length < GROUPS) {
-      this._groups.push(L.DomUtil.create('div', styles.group, pane));
+      const group = L.DomUtil.create('div', styles.group, pane);
+      if (this._zooming) group.classList.add(styles.markersAside!);
+      this._groups.push(group);
     }
     for (const [g, group] of this._groups.entries()) {
       const from = Math.floor((placed.length * g) / GROUPS);
