@@ -122,8 +122,17 @@ class FlatMarker extends L.Marker {
     latlng: L.LatLngExpression,
     options: L.MarkerOptions,
     private readonly _aside: () => boolean,
+    private readonly _start: HTMLElement,
   ) {
     super(latlng, options);
+  }
+
+  /**
+   * Its element is made off the page, in the layer's box of markers still to show: the layer puts
+   * it into its group once the whole load is in (see `MarkerLayer._addPending`).
+   */
+  getPane(name?: string): HTMLElement | undefined {
+    return name === undefined ? this._start : super.getPane(name);
   }
 
   /**
@@ -166,9 +175,11 @@ class FlatMarker extends L.Marker {
 /**
  * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
  * load of hundreds would otherwise hold a phone's screen still for a quarter second. They wait
- * out of the layout until the last slice is in and then show together: a frame that draws the
+ * off the page until the last slice is in and then show together: a frame that draws the
  * markers costs a phone about as much for a few as for all of them, so showing each slice would
- * make every frame of the load a slow one.
+ * make every frame of the load a slow one. Off the page, a slice costs the browser no styles:
+ * kept in the pane out of the layout, each one's style was worked out as it came, and again as
+ * it moved into its group.
  */
 const ADD_SLICE_MS = 10;
 
@@ -184,7 +195,7 @@ interface Slot {
   src: string;
   /** The marker it is to show, while its turn waits (see `MarkerLayer._applyNext`). */
   next: MapMarker | undefined;
-  /** On the map but not yet shown: its slice is in, the last one is not. */
+  /** On the map, off the page: its slice is in, the last one is not. */
   waiting: boolean;
 }
 
@@ -210,6 +221,8 @@ export class MarkerLayer {
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
+  /** Off the page: the elements of new markers until the last slice of their load is in. */
+  private readonly _unshown = document.createElement('div');
   private readonly _groups: HTMLElement[] = [];
   /** After a zoom, the groups still aside, the next first. */
   private _returning: HTMLElement[] = [];
@@ -276,11 +289,9 @@ export class MarkerLayer {
    */
   private _onZoomEnd(): void {
     this._zooming = false;
-    // Those not in a group yet are out of the layout until their load is in.
+    // Those not in a group yet are off the page until their load is in.
     for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === this._map.getPane('markerPane')) {
-        slot.marker.update();
-      }
+      if (slot.marker.getElement()?.parentNode === this._unshown) slot.marker.update();
     }
     this._returning = [...this._groups];
     this._returnFrame = requestAnimationFrame(() => {
@@ -422,8 +433,7 @@ export class MarkerLayer {
     let i = 0;
     for (const group of this._groups) for (const element of group.children) order.set(element, i++);
     // Ones not yet in a group (just added) come last.
-    const pane = this._map.getPane('markerPane');
-    for (const element of pane?.children ?? []) if (!order.has(element)) order.set(element, i++);
+    for (const element of this._unshown.children) order.set(element, i++);
     return order;
   }
 
@@ -447,10 +457,13 @@ export class MarkerLayer {
     }
     // Equal ones keep their order.
     placed.sort((a, b) => below(a.slot.value, b.slot.value) || a.at - b.at);
+    // The first ones are filled off the page and added whole.
+    const made: HTMLElement[] = [];
     while (this._groups.length < GROUPS) {
-      const group = L.DomUtil.create('div', styles.group, pane);
+      const group = L.DomUtil.create('div', styles.group);
       if (this._zooming) group.classList.add(styles.markersAside!);
       this._groups.push(group);
+      made.push(group);
     }
     for (const [g, group] of this._groups.entries()) {
       const from = Math.floor((placed.length * g) / GROUPS);
@@ -466,6 +479,7 @@ export class MarkerLayer {
         next = element;
       }
     }
+    pane.append(...made);
   }
 
   dispose(): void {
@@ -504,7 +518,6 @@ export class MarkerLayer {
       if (this._slots.get(slot.value.id) !== slot) continue;
       slot.waiting = true;
       slot.marker.addTo(this._map);
-      slot.marker.getElement()?.classList.add(styles.waiting!);
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -518,7 +531,6 @@ export class MarkerLayer {
       slot.waiting = false;
       // One that left meanwhile is off the map already.
       if (this._slots.get(slot.value.id) !== slot) continue;
-      slot.marker.getElement()?.classList.remove(styles.waiting!);
       name(slot);
     }
     this._pending = [];
@@ -535,6 +547,7 @@ export class MarkerLayer {
         alt: '',
       },
       () => this._zooming,
+      this._unshown,
     );
     const slot: Slot = { marker, value: m, src: m.icon.src, next: undefined, waiting: false };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
