@@ -213,6 +213,8 @@ export class MarkerLayer {
   private _frame = 0;
   /** Slots whose next marker waits for its group's turn. */
   private readonly _changed = new Set<Slot>();
+  /** Those slots by the group their element stands in, the next turn first (see `_applyNext`). */
+  private _turns: Slot[][] | undefined;
   private _applyFrame = 0;
   /** The order, then the ids and names, after the last group's turn (see `_applyNext`). */
   private _finishFrame = 0;
@@ -313,6 +315,7 @@ export class MarkerLayer {
   }
 
   update(markers: readonly MapMarker[]): void {
+    this._turns = undefined;
     const next = new Map<string, MapMarker>();
     for (const m of markers) {
       if (CoordUtil.isFinite(m.position)) next.set(m.id, m);
@@ -379,13 +382,12 @@ export class MarkerLayer {
    */
   private _applyNext(): void {
     this._applyFrame = 0;
-    let group: ParentNode | null | undefined;
-    for (const slot of this._changed) {
-      const parent = slot.marker.getElement()?.parentNode;
-      group ??= parent;
-      if (parent !== group) continue;
+    // Sorted once for all the turns: looking through all the slots left for the next group's
+    // was a fifth of each turn's work.
+    this._turns ??= byGroup(this._changed);
+    for (const slot of this._turns.shift() ?? []) {
+      if (!this._changed.delete(slot)) continue;
       this._apply(slot, false);
-      this._changed.delete(slot);
       this._unnamed.add(slot);
     }
     if (this._changed.size > 0) {
@@ -444,6 +446,7 @@ export class MarkerLayer {
    * to a few markers costs the browser their group, not all of them.
    */
   private _stack(): void {
+    this._turns = undefined;
     const pane = this._map.getPane('markerPane');
     if (pane === undefined) return;
     const order = this._paneOrder();
@@ -500,6 +503,7 @@ export class MarkerLayer {
     this._returnFrame = 0;
     this._returning = [];
     this._changed.clear();
+    this._turns = undefined;
     this._unnamed.clear();
     this._pending = [];
     for (const slot of this._slots.values()) slot.marker.remove();
@@ -615,6 +619,18 @@ function name(slot: Slot): void {
   element.setAttribute('data-marker-id', slot.value.id);
   if (slot.value.label === '') element.removeAttribute('aria-label');
   else element.setAttribute('aria-label', slot.value.label);
+}
+
+/** The slots by the group their element stands in, each group in the order of its first slot. */
+function byGroup(slots: Iterable<Slot>): Slot[][] {
+  const groups = new Map<ParentNode | null | undefined, Slot[]>();
+  for (const slot of slots) {
+    const group = slot.marker.getElement()?.parentNode;
+    const same = groups.get(group);
+    if (same === undefined) groups.set(group, [slot]);
+    else same.push(slot);
+  }
+  return [...groups.values()];
 }
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {
