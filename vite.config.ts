@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-import { leafletWithoutDragMark } from './build_plugins/drop_css_selectors';
+import { leafletWithoutUnusedRules } from './build_plugins/drop_css_selectors';
 import { startRoutePreload } from './build_plugins/start_route_preload';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -23,7 +23,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    leafletWithoutDragMark(),
+    leafletWithoutUnusedRules(),
     startRoutePreload({
       routeTable: 'src/router/qev_router.tsx',
       tableName: 'ROUTES',

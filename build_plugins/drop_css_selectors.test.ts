@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { dropSelectors } from './drop_css_selectors';
+import { LEAFLET_UNUSED, dropSelectors } from './drop_css_selectors';
 
 const DRAG = /\.drag\b/;
 
@@ -29,13 +29,39 @@ describe('dropSelectors', () => {
     expect(dropSelectors(css, DRAG)).toBe(expected);
   });
 
-  it("takes Leaflet's drag mark out of its sheet and keeps the rest", () => {
+  it("takes Leaflet's unused marks out of its sheet and keeps the rest", () => {
     const css = readFileSync('node_modules/leaflet/dist/leaflet.css', 'utf8');
-    const out = dropSelectors(css, /\.leaflet-dragging\b/);
-    expect(css).toContain('.leaflet-dragging');
-    expect(out).not.toContain('.leaflet-dragging');
+    const out = dropSelectors(css, LEAFLET_UNUSED);
+    const squeezed = (text: string) => text.replace(/\s+/g, ' ');
+    for (const gone of [
+      '.leaflet-dragging',
+      '.leaflet-zoom-anim .leaflet-tile',
+      '.leaflet-pan-anim',
+    ]) {
+      expect(squeezed(css)).toContain(gone);
+      expect(squeezed(out)).not.toContain(gone);
+    }
     const rules = (text: string) => text.match(/\{/g)?.length ?? 0;
-    expect(rules(out)).toBe(rules(css) - 1);
-    expect(out).toContain('.leaflet-grab {');
+    // The drag mark's cursor rule and the tiles' transition rule go whole.
+    expect(rules(out)).toBe(rules(css) - 2);
+    for (const kept of [
+      '.leaflet-grab {',
+      '.leaflet-zoom-anim .leaflet-zoom-animated {',
+      '.leaflet-zoom-anim .leaflet-zoom-hide {',
+    ]) {
+      expect(out).toContain(kept);
+    }
+  });
+
+  it("leaves Leaflet's tiles no transition that the dropped rule took away", () => {
+    const out = dropSelectors(
+      readFileSync('node_modules/leaflet/dist/leaflet.css', 'utf8'),
+      LEAFLET_UNUSED,
+    );
+    const onTiles = [...out.matchAll(/([^{}]*)\{([^{}]*)\}/g)].filter(([, selectors]) =>
+      /\.leaflet-tile\b/.test(selectors!),
+    );
+    expect(onTiles.length).toBeGreaterThan(0);
+    for (const [, , body] of onTiles) expect(body).not.toMatch(/transition/);
   });
 });

@@ -32,10 +32,16 @@ export function dropCssSelectors(file: RegExp, selector: RegExp): Plugin {
 }
 
 /**
- * Leaflet marks the page's body while a drag is under way, for grab cursors the map does not use
- * (it sets its own, see the map): for its rules on that mark the browser looked through the whole
- * page for the elements they name at each drag's start and end, some 10 ms each on a phone.
+ * The selectors of Leaflet's sheet that name marks this map gains nothing from. Leaflet marks the
+ * page's body while a drag is under way, for grab cursors the map does not use (it sets its own,
+ * see the map): for its rules on that mark the browser looked through the whole page for the
+ * elements they name at each drag's start and end, some 10 ms each on a phone. Its zoom and pan
+ * animation marks also name every tile, to take away a transition that no tile has: each zoom's
+ * start and end restyled all tiles in sight for nothing.
  */
-export function leafletWithoutDragMark(): Plugin {
-  return dropCssSelectors(/[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/, /\.leaflet-dragging\b/);
+export const LEAFLET_UNUSED = /\.leaflet-dragging\b|\.leaflet-(?:zoom|pan)-anim \.leaflet-tile\b/;
+
+/** Leaflet's sheet as bundled, without `LEAFLET_UNUSED`. */
+export function leafletWithoutUnusedRules(): Plugin {
+  return dropCssSelectors(/[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/, LEAFLET_UNUSED);
 }

@@ -329,6 +329,41 @@ for (const move of PLACING_MOVES) {
   });
 }
 
+test('markers stay out of sight during a pinch, a load during it too', async ({ page }) => {
+  await openMap(page);
+  const drawn = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-marker-id]')].filter((el) =>
+          el.checkVisibility({ visibilityProperty: true }),
+        ).length,
+    );
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (type: 'touchStart' | 'touchMove', apart: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [
+        { x: 187 - apart / 2, y: 330, id: 0 },
+        { x: 187 + apart / 2, y: 330, id: 1 },
+      ],
+    });
+  await fingers('touchStart', 80);
+  for (const apart of [100, 120, 140]) await fingers('touchMove', apart);
+  // The pinch's first frames are drawn before the load.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await drawn()).toBe(0);
+  await fingers('touchMove', 160);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(drawn).toBe(300);
+});
+
 test('a marker is a button named by its label', async ({ page }) => {
   await openMap(page);
   const [id] = await setMarkers(page, [

@@ -122,8 +122,17 @@ class FlatMarker extends L.Marker {
     latlng: L.LatLngExpression,
     options: L.MarkerOptions,
     private readonly _aside: () => boolean,
+    private readonly _start: HTMLElement,
   ) {
     super(latlng, options);
+  }
+
+  /**
+   * Its element is made off the page, in the layer's box of markers still to show: the layer puts
+   * it into its group once the whole load is in (see `MarkerLayer._addPending`).
+   */
+  getPane(name?: string): HTMLElement | undefined {
+    return name === undefined ? this._start : super.getPane(name);
   }
 
   /**
@@ -145,7 +154,7 @@ class FlatMarker extends L.Marker {
    * Tappable by a class of our own: Leaflet's "leaflet-interactive" is named by its rules for a
    * drag under way, so each drag's start and end would restyle every marker. Nor does it keep
    * "leaflet-zoom-hide", which Leaflet's rules hide during a zoom animation: the markers are out
-   * of sight by their pane then, and the class restyled every one of them at the animation's
+   * of sight by their groups then, and the class restyled every one of them at the animation's
    * start and end.
    */
   _initInteraction(): void {
@@ -166,9 +175,11 @@ class FlatMarker extends L.Marker {
 /**
  * New markers go onto the map in slices of this many milliseconds, one slice a frame: a first
  * load of hundreds would otherwise hold a phone's screen still for a quarter second. They wait
- * out of the layout until the last slice is in and then show together: a frame that draws the
+ * off the page until the last slice is in and then show together: a frame that draws the
  * markers costs a phone about as much for a few as for all of them, so showing each slice would
- * make every frame of the load a slow one.
+ * make every frame of the load a slow one. Off the page, a slice costs the browser no styles:
+ * kept in the pane out of the layout, each one's style was worked out as it came, and again as
+ * it moved into its group.
  */
 const ADD_SLICE_MS = 10;
 
@@ -184,7 +195,7 @@ interface Slot {
   src: string;
   /** The marker it is to show, while its turn waits (see `MarkerLayer._applyNext`). */
   next: MapMarker | undefined;
-  /** On the map but not yet shown: its slice is in, the last one is not. */
+  /** On the map, off the page: its slice is in, the last one is not. */
   waiting: boolean;
 }
 
@@ -202,6 +213,8 @@ export class MarkerLayer {
   private _frame = 0;
   /** Slots whose next marker waits for its group's turn. */
   private readonly _changed = new Set<Slot>();
+  /** Those slots by the group their element stands in, the next turn first (see `_applyNext`). */
+  private _turns: Slot[][] | undefined;
   private _applyFrame = 0;
   /** The order, then the ids and names, after the last group's turn (see `_applyNext`). */
   private _finishFrame = 0;
@@ -210,6 +223,8 @@ export class MarkerLayer {
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
+  /** Off the page: the elements of new markers until the last slice of their load is in. */
+  private readonly _unshown = document.createElement('div');
   private readonly _groups: HTMLElement[] = [];
   /** After a zoom, the groups still aside, the next first. */
   private _returning: HTMLElement[] = [];
@@ -254,29 +269,36 @@ export class MarkerLayer {
     for (const slot of this._slots.values()) slot.marker.update();
   }
 
+  /**
+   * Each group steps aside on its own, so that at the zoom's end none but the group whose turn it
+   * is changes: with the pane aside, its end restyled the pane and every group at once.
+   */
   private _onZoomStart(): void {
     this._zooming = true;
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
-    this._map.getPane('markerPane')?.classList.add(styles.markersAside!);
+    // All come back at the zoom's end.
+    this._returning = [];
+    for (const group of this._groups) group.classList.add(styles.markersAside!);
   }
 
   /**
    * The markers come back a group a frame, each group in its new places: moving and showing all
-   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end.
+   * of them in one frame held a phone's screen still for 50-90 ms at a zoom's end. The first
+   * comes in the frame after the one the zoom ends in, which Leaflet's own work at the end (the
+   * new tiles, the zoom's classes off) fills: with two groups in it, that frame took a phone
+   * 15-28 ms.
    */
   private _onZoomEnd(): void {
     this._zooming = false;
-    for (const group of this._groups) group.classList.add(styles.markersAside!);
-    this._map.getPane('markerPane')?.classList.remove(styles.markersAside!);
-    // Those not in a group yet are out of the layout until their load is in.
+    // Those not in a group yet are off the page until their load is in.
     for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === this._map.getPane('markerPane')) {
-        slot.marker.update();
-      }
+      if (slot.marker.getElement()?.parentNode === this._unshown) slot.marker.update();
     }
     this._returning = [...this._groups];
-    this._returnNext();
+    this._returnFrame = requestAnimationFrame(() => {
+      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+    });
   }
 
   private _returnNext(): void {
@@ -293,6 +315,7 @@ export class MarkerLayer {
   }
 
   update(markers: readonly MapMarker[]): void {
+    this._turns = undefined;
     const next = new Map<string, MapMarker>();
     for (const m of markers) {
       if (CoordUtil.isFinite(m.position)) next.set(m.id, m);
@@ -359,13 +382,12 @@ export class MarkerLayer {
    */
   private _applyNext(): void {
     this._applyFrame = 0;
-    let group: ParentNode | null | undefined;
-    for (const slot of this._changed) {
-      const parent = slot.marker.getElement()?.parentNode;
-      group ??= parent;
-      if (parent !== group) continue;
+    // Sorted once for all the turns: looking through all the slots left for the next group's
+    // was a fifth of each turn's work.
+    this._turns ??= byGroup(this._changed);
+    for (const slot of this._turns.shift() ?? []) {
+      if (!this._changed.delete(slot)) continue;
       this._apply(slot, false);
-      this._changed.delete(slot);
       this._unnamed.add(slot);
     }
     if (this._changed.size > 0) {
@@ -413,8 +435,7 @@ export class MarkerLayer {
     let i = 0;
     for (const group of this._groups) for (const element of group.children) order.set(element, i++);
     // Ones not yet in a group (just added) come last.
-    const pane = this._map.getPane('markerPane');
-    for (const element of pane?.children ?? []) if (!order.has(element)) order.set(element, i++);
+    for (const element of this._unshown.children) order.set(element, i++);
     return order;
   }
 
@@ -425,6 +446,7 @@ export class MarkerLayer {
    * to a few markers costs the browser their group, not all of them.
    */
   private _stack(): void {
+    this._turns = undefined;
     const pane = this._map.getPane('markerPane');
     if (pane === undefined) return;
     const order = this._paneOrder();
@@ -438,8 +460,13 @@ export class MarkerLayer {
     }
     // Equal ones keep their order.
     placed.sort((a, b) => below(a.slot.value, b.slot.value) || a.at - b.at);
+    // The first ones are filled off the page and added whole.
+    const made: HTMLElement[] = [];
     while (this._groups.length < GROUPS) {
-      this._groups.push(L.DomUtil.create('div', styles.group, pane));
+      const group = L.DomUtil.create('div', styles.group);
+      if (this._zooming) group.classList.add(styles.markersAside!);
+      this._groups.push(group);
+      made.push(group);
     }
     for (const [g, group] of this._groups.entries()) {
       const from = Math.floor((placed.length * g) / GROUPS);
@@ -455,6 +482,7 @@ export class MarkerLayer {
         next = element;
       }
     }
+    pane.append(...made);
   }
 
   dispose(): void {
@@ -475,6 +503,7 @@ export class MarkerLayer {
     this._returnFrame = 0;
     this._returning = [];
     this._changed.clear();
+    this._turns = undefined;
     this._unnamed.clear();
     this._pending = [];
     for (const slot of this._slots.values()) slot.marker.remove();
@@ -493,7 +522,6 @@ export class MarkerLayer {
       if (this._slots.get(slot.value.id) !== slot) continue;
       slot.waiting = true;
       slot.marker.addTo(this._map);
-      slot.marker.getElement()?.classList.add(styles.waiting!);
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -507,7 +535,6 @@ export class MarkerLayer {
       slot.waiting = false;
       // One that left meanwhile is off the map already.
       if (this._slots.get(slot.value.id) !== slot) continue;
-      slot.marker.getElement()?.classList.remove(styles.waiting!);
       name(slot);
     }
     this._pending = [];
@@ -524,6 +551,7 @@ export class MarkerLayer {
         alt: '',
       },
       () => this._zooming,
+      this._unshown,
     );
     const slot: Slot = { marker, value: m, src: m.icon.src, next: undefined, waiting: false };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
@@ -591,6 +619,18 @@ function name(slot: Slot): void {
   element.setAttribute('data-marker-id', slot.value.id);
   if (slot.value.label === '') element.removeAttribute('aria-label');
   else element.setAttribute('aria-label', slot.value.label);
+}
+
+/** The slots by the group their element stands in, each group in the order of its first slot. */
+function byGroup(slots: Iterable<Slot>): Slot[][] {
+  const groups = new Map<ParentNode | null | undefined, Slot[]>();
+  for (const slot of slots) {
+    const group = slot.marker.getElement()?.parentNode;
+    const same = groups.get(group);
+    if (same === undefined) groups.set(group, [slot]);
+    else same.push(slot);
+  }
+  return [...groups.values()];
 }
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {
