@@ -11,13 +11,17 @@ import { below, longestRising } from './stack_order';
 /**
  * A marker's picture, anchored at its bottom centre: a box of the picture's size that shows it as
  * its background. A box costs a phone a tenth of what an image element costs to make, since each
- * image element loads its picture for itself, and a load makes hundreds. It sets every style it
- * uses each time, since Leaflet hands the old element back for reuse when it makes the marker's
- * element anew.
+ * image element loads its picture for itself, and a load makes hundreds. It keeps every style it
+ * uses up to date each time, since Leaflet hands the old element back for reuse when it makes the
+ * marker's element anew.
  */
 class PictureIcon extends L.Icon {
+  /** The picture as a CSS value, made once for all the boxes that show it. */
+  private readonly _image: string;
+
   constructor(private readonly _picture: MarkerPicture) {
     super({ iconUrl: _picture.src });
+    this._image = cssUrl(_picture.src);
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
@@ -27,16 +31,17 @@ class PictureIcon extends L.Icon {
     return box;
   }
 
-  /** The picture in a marker's box, at its size; the box keeps its classes and its place. */
-  show(box: HTMLElement): void {
+  /**
+   * The picture in a marker's box, at its size; the box keeps its classes. With `place` false its
+   * margins wait for the caller's `moveTo`, so that a box that moves too writes them once.
+   */
+  show(box: HTMLElement, place = true): void {
     const { src, width, height } = this._picture;
-    if (shownSrc.get(box) !== src) {
-      shownSrc.set(box, src);
-      box.style.backgroundImage = cssUrl(src);
-    }
     const size =
       width !== undefined && height !== undefined ? { width, height } : ownSize(src, box);
-    place(box, size);
+    draw(box, src, this._image, size);
+    const pos = (box as PlacedBox)._leaflet_pos;
+    if (place && pos !== undefined) moveTo(box, pos);
   }
 }
 
@@ -45,8 +50,6 @@ function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\n]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** The picture each box shows, by its address. */
-const shownSrc = new WeakMap<HTMLElement, string>();
 /** The pictures drawn at their own size, by address, once one has loaded. */
 const ownSizes = new Map<string, { width: number; height: number }>();
 /** The boxes that wait for a picture's own size, by its address. */
@@ -68,7 +71,13 @@ function ownSize(src: string, box: HTMLElement): { width: number; height: number
       const size = { width: probe.naturalWidth, height: probe.naturalHeight };
       ownSizes.set(src, size);
       // A box may show another picture by now.
-      for (const b of boxes ?? []) if (shownSrc.get(b) === src) place(b, size);
+      for (const b of boxes ?? []) {
+        const shown = (b as PlacedBox)._shown;
+        if (shown?.src !== src) continue;
+        draw(b, src, shown.image, size);
+        const pos = (b as PlacedBox)._leaflet_pos;
+        if (pos !== undefined) moveTo(b, pos);
+      }
     };
     probe.addEventListener('load', done, { once: true });
     probe.addEventListener('error', done, { once: true });
@@ -78,17 +87,64 @@ function ownSize(src: string, box: HTMLElement): { width: number; height: number
   return undefined;
 }
 
-/** A box's offset from its point to its top left corner: half its width left, its height up. */
-const anchors = new WeakMap<HTMLElement, { x: number; y: number }>();
+/**
+ * What a box's style shows, kept beside it: a reload gives hundreds of boxes new values a group
+ * at a time, and each style written costs the browser a parse of its value, so one that is the
+ * same as before is left as it is. Its anchor is its offset from its point to its top left
+ * corner: half its width left, its height up.
+ */
+interface Shown {
+  src: string;
+  image: string;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+  left: number;
+  top: number;
+}
 
-type PlacedBox = HTMLElement & { _leaflet_pos?: L.Point };
+type PlacedBox = HTMLElement & { _leaflet_pos?: L.Point; _shown?: Shown };
 
-/** The picture's size, and the box's corner anchored at its bottom centre on its point. */
-function place(box: PlacedBox, size: { width: number; height: number } | undefined): void {
-  box.style.width = size === undefined ? '0' : `${size.width}px`;
-  box.style.height = size === undefined ? '0' : `${size.height}px`;
-  anchors.set(box, size === undefined ? { x: 0, y: 0 } : { x: -size.width / 2, y: -size.height });
-  if (box._leaflet_pos !== undefined) moveTo(box, box._leaflet_pos);
+function shownOf(box: PlacedBox): Shown {
+  box._shown ??= {
+    src: '',
+    image: '',
+    width: Number.NaN,
+    height: Number.NaN,
+    anchorX: 0,
+    anchorY: 0,
+    left: Number.NaN,
+    top: Number.NaN,
+  };
+  return box._shown;
+}
+
+/** The picture and its size in the box (none while its size is unknown), anchored at its foot. */
+function draw(
+  box: PlacedBox,
+  src: string,
+  image: string,
+  size: { width: number; height: number } | undefined,
+): void {
+  const shown = shownOf(box);
+  if (shown.src !== src) {
+    shown.src = src;
+    shown.image = image;
+    box.style.backgroundImage = image;
+  }
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
+  if (shown.width !== width) {
+    shown.width = width;
+    box.style.width = `${width}px`;
+  }
+  if (shown.height !== height) {
+    shown.height = height;
+    box.style.height = `${height}px`;
+  }
+  shown.anchorX = -width / 2;
+  shown.anchorY = -height;
 }
 
 /**
@@ -98,9 +154,17 @@ function place(box: PlacedBox, size: { width: number; height: number } | undefin
  */
 function moveTo(box: PlacedBox, pos: L.Point): void {
   box._leaflet_pos = pos;
-  const anchor = anchors.get(box) ?? { x: 0, y: 0 };
-  box.style.marginLeft = `${pos.x + anchor.x}px`;
-  box.style.marginTop = `${pos.y + anchor.y}px`;
+  const shown = shownOf(box);
+  const left = pos.x + shown.anchorX;
+  const top = pos.y + shown.anchorY;
+  if (shown.left !== left) {
+    shown.left = left;
+    box.style.marginLeft = `${left}px`;
+  }
+  if (shown.top !== top) {
+    shown.top = top;
+    box.style.marginTop = `${top}px`;
+  }
 }
 
 const leafletMarker = L.Marker.prototype as unknown as {
@@ -572,6 +636,7 @@ export class MarkerLayer {
     slot.value = m;
     slot.next = undefined;
     let moved = false;
+    let replaced: HTMLElement | undefined;
     if (
       old.position.latitude !== m.position.latitude ||
       old.position.longitude !== m.position.longitude
@@ -585,10 +650,14 @@ export class MarkerLayer {
       // drag handler anew, which for a reload of hundreds cost more than all the rest of it.
       const icon = this._icon(m);
       marker.options.icon = icon;
-      const element = marker.getElement();
-      if (element !== undefined) icon.show(element);
+      replaced = marker.getElement();
+      // Its margins with its new place, below, for a box that moves too.
+      if (replaced !== undefined) icon.show(replaced, false);
     }
     if (moved) marker.update();
+    // Its new anchor where it stands: nothing to write when its move wrote it already.
+    const pos = (replaced as PlacedBox | undefined)?._leaflet_pos;
+    if (replaced !== undefined && pos !== undefined) moveTo(replaced, pos);
     if (named) name(slot);
   }
 
