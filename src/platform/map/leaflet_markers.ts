@@ -100,8 +100,8 @@ interface Shown {
   height: number;
   anchorX: number;
   anchorY: number;
-  left: number;
-  top: number;
+  marginLeft: number;
+  marginTop: number;
 }
 
 type PlacedBox = HTMLElement & { _leaflet_pos?: L.Point; _shown?: Shown };
@@ -114,8 +114,8 @@ function shownOf(box: PlacedBox): Shown {
     height: Number.NaN,
     anchorX: 0,
     anchorY: 0,
-    left: Number.NaN,
-    top: Number.NaN,
+    marginLeft: Number.NaN,
+    marginTop: Number.NaN,
   };
   return box._shown;
 }
@@ -135,16 +135,22 @@ function draw(
   }
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
-  if (shown.width !== width) {
-    shown.width = width;
-    box.style.width = `${width}px`;
-  }
-  if (shown.height !== height) {
-    shown.height = height;
-    box.style.height = `${height}px`;
-  }
+  setPx(box, shown, 'width', width);
+  setPx(box, shown, 'height', height);
   shown.anchorX = -width / 2;
   shown.anchorY = -height;
+}
+
+/** A length of the box's style, written only when the box does not show it already. */
+function setPx(
+  box: PlacedBox,
+  shown: Shown,
+  style: 'width' | 'height' | 'marginLeft' | 'marginTop',
+  px: number,
+): void {
+  if (shown[style] === px) return;
+  shown[style] = px;
+  box.style[style] = `${px}px`;
 }
 
 /**
@@ -155,16 +161,8 @@ function draw(
 function moveTo(box: PlacedBox, pos: L.Point): void {
   box._leaflet_pos = pos;
   const shown = shownOf(box);
-  const left = pos.x + shown.anchorX;
-  const top = pos.y + shown.anchorY;
-  if (shown.left !== left) {
-    shown.left = left;
-    box.style.marginLeft = `${left}px`;
-  }
-  if (shown.top !== top) {
-    shown.top = top;
-    box.style.marginTop = `${top}px`;
-  }
+  setPx(box, shown, 'marginLeft', pos.x + shown.anchorX);
+  setPx(box, shown, 'marginTop', pos.y + shown.anchorY);
 }
 
 const leafletMarker = L.Marker.prototype as unknown as {
