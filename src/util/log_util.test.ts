@@ -66,6 +66,17 @@ describe('LogUtil.mask', () => {
       'accessToken: ***\nplatform: Android',
     ],
     ['a value cut short', '{"password":"abc', '{"password":"***"'],
+    [
+      'escaped backslashes before a closing quote',
+      '{"a":"x\\\\","password":"p","b":"\\"key\\":1"}',
+      '{"a":"x\\\\","password":"***","b":"\\"key\\":1"}',
+    ],
+    ['a pair after a value holding "="', 'a?key=x=y&password=z', 'a?key=***&password=***'],
+    [
+      'header lines after CR LF, indented',
+      'platform: x\r\nsmsCode: 1\r\n  key : 2',
+      'platform: x\r\nsmsCode: ***\r\n  key : ***',
+    ],
   ])('masks %s', (_name, line, masked) => {
     expect(LogUtil.mask(line)).toBe(masked);
   });

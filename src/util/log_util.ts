@@ -22,31 +22,42 @@ export const MASKED_NAMES: readonly string[] = [
 ];
 
 const MASKED = new Set(MASKED_NAMES.map((n) => n.toLowerCase()));
+const NAME_LENGTHS = new Set(MASKED_NAMES.map((n) => n.length));
+const LONGEST_NAME = Math.max(...NAME_LENGTHS);
 const NAMES = MASKED_NAMES.join('|');
-// name=value in query strings, full addresses and form bodies.
-const QUERY_PAIR = new RegExp(`(^|[?&;\\s"'(,{[])(${NAMES})=([^&#\\s"',;)}\\]]*)`, 'gi');
-// "name: value" lines (headers written one per line).
+// name=value in query strings, full addresses and form bodies; tried at one place at a time.
+const QUERY_PAIR = new RegExp(`(^|[?&;\\s"'(,{[])(${NAMES})=([^&#\\s"',;)}\\]]*)`, 'iy');
+// "name: value" lines (headers written one per line); tried at one place at a time.
 const HEADER_LINE = new RegExp(
   `(^|[\\r\\n])([ \\t]*)(${NAMES})([ \\t]*:[ \\t]*)([^\\r\\n]*)`,
-  'gi',
+  'iy',
 );
+
+/** As `/\s/` takes the character with this code, without making a string of it. */
+function isSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return /\s/.test(String.fromCharCode(c));
+}
 
 function skipSpace(text: string, at: number): number {
   let i = at;
-  while (i < text.length && /\s/.test(text[i]!)) i++;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
   return i;
 }
 
+const BACKSLASH = 0x5c;
+
 /** Index just after the string literal opening at `at`, or the text's end when unterminated. */
 function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '\\') i += 2;
-    else if (c === '"') return i + 1;
-    else i++;
+  for (let from = at + 1; ;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return text.length;
+    // A quote after an odd run of backslashes is escaped.
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+    from = quote + 1;
   }
-  return text.length;
 }
 
 /** Index just after the JSON value starting at `at` (a literal, object, list or bare scalar). */
@@ -85,7 +96,7 @@ function keyName(literal: string): string {
   }
 }
 
-/** String literals the JSON scan reads between two of its pauses. */
+/** String literals the JSON scan reads, or places a pass tries, between two of its pauses. */
 const SCAN_RUN = 1000;
 
 /**
@@ -95,12 +106,21 @@ const SCAN_RUN = 1000;
 function* maskJsonFields(text: string): Generator<void, string, void> {
   let out = '';
   let copied = 0;
+  // The first backslash at or after the literal looked at.
+  let slash = text.indexOf('\\');
+  // A key without escapes is its own name (or, with a control character in it, its inner text
+  // all the same): only one of a masked name's length can name a masked value.
+  const isMaskedKey = (from: number, to: number) => {
+    if (slash >= 0 && slash < from) slash = text.indexOf('\\', from);
+    if (!NAME_LENGTHS.has(to - from - 2) && (slash < 0 || slash >= to)) return false;
+    return MASKED.has(keyName(text.slice(from, to)).toLowerCase());
+  };
   let i = text.indexOf('"');
   for (let read = 1; i >= 0 && i < text.length; read++) {
     if (read % SCAN_RUN === 0) yield;
     const end = stringEnd(text, i);
     const colon = skipSpace(text, end);
-    if (text[colon] === ':' && MASKED.has(keyName(text.slice(i, end)).toLowerCase())) {
+    if (text.charCodeAt(colon) === 0x3a && isMaskedKey(i, end)) {
       const start = skipSpace(text, colon + 1);
       const stop = valueEnd(text, start);
       if (stop > start) {
@@ -116,21 +136,79 @@ function* maskJsonFields(text: string): Generator<void, string, void> {
 }
 
 /**
- * The masking of a text, in steps: it pauses within the JSON scan and between the passes, so that
- * a long text is masked over several slices of idle time.
+ * The text with every match of `pattern` (sticky) replaced, as a global replace would do it, trying
+ * the pattern only where a match can start: at 0 and at the places `nextStart` gives (the first
+ * at or after its argument, -1 for none). It pauses after each run of places tried.
+ */
+function* replaceAt(
+  text: string,
+  pattern: RegExp,
+  nextStart: (from: number) => number,
+  replace: (match: RegExpExecArray) => string,
+): Generator<void, string, void> {
+  let out = '';
+  let copied = 0;
+  let tried = 0;
+  for (let at = 0; at >= 0 && at < text.length;) {
+    if (++tried % SCAN_RUN === 0) yield;
+    pattern.lastIndex = at;
+    const match = pattern.exec(text);
+    if (match === null) {
+      at = nextStart(at + 1);
+      continue;
+    }
+    out += text.slice(copied, at) + replace(match);
+    copied = at + match[0].length;
+    at = nextStart(copied);
+  }
+  return out + text.slice(copied);
+}
+
+/**
+ * Where a name=value pair may start, at or after `from`: its name ends just before an "=" and is
+ * at most the longest name long, with one character before it.
+ */
+function pairStarts(text: string): (from: number) => number {
+  let eq = -1;
+  return (from) => {
+    if (eq >= 0 && from < eq) return from;
+    // Past the "=" looked at: the next one decides where trying is worth it again.
+    eq = text.indexOf('=', from + 1);
+    if (eq < 0) return -1;
+    return Math.max(from, eq - 1 - LONGEST_NAME);
+  };
+}
+
+/** Where a header line may start, at or after `from`: at a line break. */
+function lineStarts(text: string): (from: number) => number {
+  let r = text.indexOf('\r');
+  let n = text.indexOf('\n');
+  return (from) => {
+    if (r >= 0 && r < from) r = text.indexOf('\r', from);
+    if (n >= 0 && n < from) n = text.indexOf('\n', from);
+    return r < 0 ? n : n < 0 ? r : Math.min(r, n);
+  };
+}
+
+/**
+ * The masking of a text, in steps: it pauses within each pass and between the passes, so that a
+ * long text is masked over several slices of idle time.
  */
 function* masking(text: string): Generator<void, string, void> {
   const fields = yield* maskJsonFields(text);
   yield;
-  const pairs = fields.replace(
+  const pairs = yield* replaceAt(
+    fields,
     QUERY_PAIR,
-    (_m, lead: string, name: string) => `${lead}${name}=${LOG_MASK}`,
+    pairStarts(fields),
+    ([, lead, name]) => `${lead}${name}=${LOG_MASK}`,
   );
   yield;
-  return pairs.replace(
+  return yield* replaceAt(
+    pairs,
     HEADER_LINE,
-    (_m, lead: string, indent: string, name: string, sep: string) =>
-      `${lead}${indent}${name}${sep}${LOG_MASK}`,
+    lineStarts(pairs),
+    ([, lead, indent, name, sep]) => `${lead}${indent}${name}${sep}${LOG_MASK}`,
   );
 }
 
