@@ -246,9 +246,10 @@ class FlatMarker extends L.Marker {
 const ADD_SLICE_MS = 10;
 
 /**
- * A group's turn lets a frame that carries a move of a finger (or a pointer) on the map pass,
- * up to this many frames in a row: that frame runs the move's handlers and Leaflet's move of the
- * map, and with a turn on top it took a phone 16-23 ms.
+ * A group's turn lets a frame that follows a finger's (or a pressed pointer's) touch, move or
+ * lift on the map pass, up to this many frames in a row: that frame runs Leaflet's move of the
+ * map after the handlers, or a gesture's start or end, and with a turn on top a move's frame
+ * took a phone 16-23 ms, a touch's start 35 ms.
  */
 const BUSY_FRAMES_PASSED = 2;
 
@@ -298,16 +299,16 @@ export class MarkerLayer {
   /** After a zoom, the groups still aside, the next first. */
   private _returning: HTMLElement[] = [];
   private _returnFrame = 0;
-  /** When a finger or a pointer last moved on the map, and when a turn last looked. */
-  private _movedAt = Number.NEGATIVE_INFINITY;
+  /** When a finger or a pointer last touched, moved or lifted on the map; when a turn looked. */
+  private _pointerAt = Number.NEGATIVE_INFINITY;
   private _lookedAt = 0;
   private _lookedFrame = Number.NaN;
   private _passing = false;
   /** Frames passed in a row by the groups' turns (see `_passBusyFrame`). */
   private _passed = 0;
-  /** A pressed pointer's move (a finger's, a drag's): a hovering mouse moves no map. */
-  private readonly _onMove = (event: PointerEvent): void => {
-    if (event.buttons !== 0) this._movedAt = performance.now();
+  /** A hovering mouse's moves are left out: they move no map. */
+  private readonly _onPointer = (event: PointerEvent): void => {
+    if (event.type !== 'pointermove' || event.buttons !== 0) this._pointerAt = performance.now();
   };
 
   /**
@@ -318,7 +319,9 @@ export class MarkerLayer {
     _map.on('zoomstart', this._onZoomStart, this);
     _map.on('zoomend', this._onZoomEnd, this);
     _map.on('zoom viewreset', this._onViewChange, this);
-    _map.getContainer().addEventListener('pointermove', this._onMove, MOVE_LISTENER);
+    for (const type of POINTER_EVENTS) {
+      _map.getContainer().addEventListener(type, this._onPointer, POINTER_LISTENER);
+    }
     const pane = _map.getPane('markerPane');
     if (pane !== undefined) {
       this._touchBase = L.DomUtil.create('div', styles.touchBase, pane);
@@ -503,17 +506,17 @@ export class MarkerLayer {
 
   /**
    * Whether a group's turn (a reload's, or a group's return after a zoom) lets this frame pass:
-   * a finger or a pointer moved on the map since the last turn looked (the frame handled the
-   * move, and Leaflet moves the map in it), and fewer than `BUSY_FRAMES_PASSED` frames in a row
+   * a finger or a pointer touched, moved or lifted on the map since the last turn looked (the
+   * frame carries the gesture's work), and fewer than `BUSY_FRAMES_PASSED` frames in a row
    * passed, so that a drag holds each turn up for a few frames at most.
    */
   private _passBusyFrame(frame: number): boolean {
     // One answer for all the turns of a frame: its callbacks share its time.
     if (frame === this._lookedFrame) return this._passing;
     this._lookedFrame = frame;
-    const moved = this._movedAt > this._lookedAt;
+    const busy = this._pointerAt > this._lookedAt;
     this._lookedAt = performance.now();
-    this._passing = moved && this._passed < BUSY_FRAMES_PASSED;
+    this._passing = busy && this._passed < BUSY_FRAMES_PASSED;
     this._passed = this._passing ? this._passed + 1 : 0;
     return this._passing;
   }
@@ -605,7 +608,9 @@ export class MarkerLayer {
     this._map.off('zoomend', this._onZoomEnd, this);
     this._map.off('zoom viewreset', this._onViewChange, this);
     this._map.off('viewreset moveend', this._placeTouchBase, this);
-    this._map.getContainer().removeEventListener('pointermove', this._onMove, MOVE_LISTENER);
+    for (const type of POINTER_EVENTS) {
+      this._map.getContainer().removeEventListener(type, this._onPointer, POINTER_LISTENER);
+    }
     this._touchBase?.remove();
     for (const group of this._groups) group.remove();
     this._groups.length = 0;
@@ -755,7 +760,8 @@ function byGroup(slots: Iterable<Slot>): Slot[][] {
 }
 
 /** Ahead of the map's own handlers, and never in their way. */
-const MOVE_LISTENER = { capture: true, passive: true } as const;
+const POINTER_LISTENER = { capture: true, passive: true } as const;
+const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup'] as const;
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {
   return [m.position.latitude, m.position.longitude];
