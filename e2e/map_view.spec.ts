@@ -479,6 +479,39 @@ test('a reload that comes while the one before still goes in leaves the later se
   }
 });
 
+test('a reload goes in while a finger keeps moving on the map', async ({ page }) => {
+  await openMap(page);
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  // The frames from the reload to the one its names are all there in, while a pressed pointer
+  // moves on the map between any two frames.
+  await page.evaluate(() => {
+    const w = window as unknown as { tookFrames?: number };
+    const map = document.querySelector('.leaflet-container')!;
+    const moving = setInterval(() => {
+      map.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, buttons: 1 }));
+    }, 2);
+    const [first] = window.mapHarness!.rebuild();
+    let frames = 0;
+    const frame = () => {
+      frames++;
+      if (document.querySelector(`[data-marker-id="${first}"]`) === null) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      w.tookFrames = frames;
+      clearInterval(moving);
+    };
+    requestAnimationFrame(frame);
+  });
+  const took = () => page.evaluate(() => (window as unknown as { tookFrames?: number }).tookFrames);
+  await expect.poll(took).toBeDefined();
+  // 16 groups, then the order, then the names, each letting two busy frames pass at most; and
+  // a frame or two before the map has the new set.
+  expect(await took()).toBeLessThanOrEqual(18 * 3 + 3);
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+});
+
 test('a load of new markers shows them together, once the last one is in', async ({ page }) => {
   await openMap(page);
   // The number of markers drawn, frame by frame, from before the load to its end.

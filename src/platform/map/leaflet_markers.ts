@@ -245,6 +245,14 @@ class FlatMarker extends L.Marker {
  */
 const ADD_SLICE_MS = 10;
 
+/**
+ * A group's turn lets a frame that follows a finger's (or a pressed pointer's) touch, move or
+ * lift on the map pass, up to this many frames in a row: that frame runs Leaflet's move of the
+ * map after the handlers, or a gesture's start or end, and with a turn on top a move's frame
+ * took a phone 16-23 ms, a touch's start 35 ms.
+ */
+const BUSY_FRAMES_PASSED = 2;
+
 /** The marker pane's groups (see `MarkerLayer._stack`). */
 const GROUPS = 16;
 /** New values for up to this many markers go in at once. */
@@ -291,6 +299,17 @@ export class MarkerLayer {
   /** After a zoom, the groups still aside, the next first. */
   private _returning: HTMLElement[] = [];
   private _returnFrame = 0;
+  /** When a finger or a pointer last touched, moved or lifted on the map; when a turn looked. */
+  private _pointerAt = Number.NEGATIVE_INFINITY;
+  private _lookedAt = 0;
+  private _lookedFrame = Number.NaN;
+  private _passing = false;
+  /** Frames passed in a row by the groups' turns (see `_passBusyFrame`). */
+  private _passed = 0;
+  /** A hovering mouse's moves are left out: they move no map. */
+  private readonly _onPointer = (event: PointerEvent): void => {
+    if (event.type !== 'pointermove' || event.buttons !== 0) this._pointerAt = performance.now();
+  };
 
   /**
    * During a zoom the markers step aside and come back in their new places at its end: moving
@@ -300,6 +319,9 @@ export class MarkerLayer {
     _map.on('zoomstart', this._onZoomStart, this);
     _map.on('zoomend', this._onZoomEnd, this);
     _map.on('zoom viewreset', this._onViewChange, this);
+    for (const type of POINTER_EVENTS) {
+      _map.getContainer().addEventListener(type, this._onPointer, POINTER_LISTENER);
+    }
     const pane = _map.getPane('markerPane');
     if (pane !== undefined) {
       this._touchBase = L.DomUtil.create('div', styles.touchBase, pane);
@@ -359,9 +381,15 @@ export class MarkerLayer {
     }
     this._returning = [...this._groups];
     this._returnFrame = requestAnimationFrame(() => {
-      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+      this._returnFrame = requestAnimationFrame(this._returnTurn);
     });
   }
+
+  /** A group's return in its frame, unless the frame passes (see `_passBusyFrame`). */
+  private readonly _returnTurn = (frame: number): void => {
+    if (this._passBusyFrame(frame)) this._returnFrame = requestAnimationFrame(this._returnTurn);
+    else this._returnNext();
+  };
 
   private _returnNext(): void {
     this._returnFrame = 0;
@@ -372,7 +400,7 @@ export class MarkerLayer {
     }
     group.classList.remove(styles.markersAside!);
     if (this._returning.length > 0) {
-      this._returnFrame = requestAnimationFrame(() => this._returnNext());
+      this._returnFrame = requestAnimationFrame(this._returnTurn);
     }
   }
 
@@ -430,7 +458,7 @@ export class MarkerLayer {
       this._changed.clear();
     }
     if (this._changed.size === 0) this._applied();
-    else this._applyFrame ||= requestAnimationFrame(() => this._applyNext());
+    else this._applyFrame ||= requestAnimationFrame((frame) => this._applyNext(frame));
   }
 
   /**
@@ -442,8 +470,12 @@ export class MarkerLayer {
    * names change together in the next, so that the new set is told at once: with the last group's
    * values in one frame, the two held a phone's screen still for 40-50 ms.
    */
-  private _applyNext(): void {
+  private _applyNext(frame: number): void {
     this._applyFrame = 0;
+    if (this._passBusyFrame(frame)) {
+      this._applyFrame = requestAnimationFrame((next) => this._applyNext(next));
+      return;
+    }
     // Sorted once for all the turns: looking through all the slots left for the next group's
     // was a fifth of each turn's work.
     this._turns ??= byGroup(this._changed);
@@ -453,16 +485,40 @@ export class MarkerLayer {
       this._unnamed.add(slot);
     }
     if (this._changed.size > 0) {
-      this._applyFrame = requestAnimationFrame(() => this._applyNext());
+      this._applyFrame = requestAnimationFrame((next) => this._applyNext(next));
       return;
     }
-    this._finishFrame = requestAnimationFrame(() => {
+    const named = (next: number) => {
+      this._finishFrame = 0;
+      if (this._passBusyFrame(next)) this._finishFrame = requestAnimationFrame(named);
+      else this._named();
+    };
+    const ordered = (next: number) => {
+      if (this._passBusyFrame(next)) {
+        this._finishFrame = requestAnimationFrame(ordered);
+        return;
+      }
       this._ordered();
-      this._finishFrame = requestAnimationFrame(() => {
-        this._finishFrame = 0;
-        this._named();
-      });
-    });
+      this._finishFrame = requestAnimationFrame(named);
+    };
+    this._finishFrame = requestAnimationFrame(ordered);
+  }
+
+  /**
+   * Whether a group's turn (a reload's, or a group's return after a zoom) lets this frame pass:
+   * a finger or a pointer touched, moved or lifted on the map since the last turn looked (the
+   * frame carries the gesture's work), and fewer than `BUSY_FRAMES_PASSED` frames in a row
+   * passed, so that a drag holds each turn up for a few frames at most.
+   */
+  private _passBusyFrame(frame: number): boolean {
+    // One answer for all the turns of a frame: its callbacks share its time.
+    if (frame === this._lookedFrame) return this._passing;
+    this._lookedFrame = frame;
+    const busy = this._pointerAt > this._lookedAt;
+    this._lookedAt = performance.now();
+    this._passing = busy && this._passed < BUSY_FRAMES_PASSED;
+    this._passed = this._passing ? this._passed + 1 : 0;
+    return this._passing;
   }
 
   /** All markers show their values: each takes its place in the order, and its id and name. */
@@ -552,6 +608,9 @@ export class MarkerLayer {
     this._map.off('zoomend', this._onZoomEnd, this);
     this._map.off('zoom viewreset', this._onViewChange, this);
     this._map.off('viewreset moveend', this._placeTouchBase, this);
+    for (const type of POINTER_EVENTS) {
+      this._map.getContainer().removeEventListener(type, this._onPointer, POINTER_LISTENER);
+    }
     this._touchBase?.remove();
     for (const group of this._groups) group.remove();
     this._groups.length = 0;
@@ -699,6 +758,10 @@ function byGroup(slots: Iterable<Slot>): Slot[][] {
   }
   return [...groups.values()];
 }
+
+/** Ahead of the map's own handlers, and never in their way. */
+const POINTER_LISTENER = { capture: true, passive: true } as const;
+const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup'] as const;
 
 function toLeaflet(m: MapMarker): L.LatLngTuple {
   return [m.position.latitude, m.position.longitude];
