@@ -37,17 +37,20 @@ describe('dropSelectors', () => {
       '.leaflet-dragging',
       '.leaflet-zoom-anim .leaflet-tile',
       '.leaflet-pan-anim',
+      '.leaflet-zoom-anim .leaflet-zoom-animated',
+      '.leaflet-zoom-anim .leaflet-zoom-hide',
     ]) {
       expect(squeezed(css)).toContain(gone);
       expect(squeezed(out)).not.toContain(gone);
     }
     const rules = (text: string) => text.match(/\{/g)?.length ?? 0;
-    // The drag mark's cursor rule and the tiles' transition rule go whole.
-    expect(rules(out)).toBe(rules(css) - 2);
+    // The drag mark's cursor rule, the tiles' transition rule and the zoom mark's transition and
+    // hiding rules go whole.
+    expect(rules(out)).toBe(rules(css) - 4);
     for (const kept of [
       '.leaflet-grab {',
-      '.leaflet-zoom-anim .leaflet-zoom-animated {',
-      '.leaflet-zoom-anim .leaflet-zoom-hide {',
+      '.leaflet-zoom-animated {',
+      'svg.leaflet-zoom-animated {',
     ]) {
       expect(out).toContain(kept);
     }

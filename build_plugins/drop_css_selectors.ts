@@ -37,9 +37,14 @@ export function dropCssSelectors(file: RegExp, selector: RegExp): Plugin {
  * see the map): for its rules on that mark the browser looked through the whole page for the
  * elements they name at each drag's start and end, some 10 ms each on a phone. Its zoom and pan
  * animation marks also name every tile, to take away a transition that no tile has: each zoom's
- * start and end restyled all tiles in sight for nothing.
+ * start and end restyled all tiles in sight for nothing. The zoom animation's mark on the map pane
+ * also names the elements that glide through it and the panes it hides: for those rules the
+ * browser looked through every element in the pane, hundreds of markers, at each zoom animation's
+ * start and end (8-15 ms on a phone). The map's tile layer gives its levels the transition
+ * itself, and the markers step aside for a zoom on their own (see the map).
  */
-export const LEAFLET_UNUSED = /\.leaflet-dragging\b|\.leaflet-(?:zoom|pan)-anim \.leaflet-tile\b/;
+export const LEAFLET_UNUSED =
+  /\.leaflet-dragging\b|\.leaflet-(?:zoom|pan)-anim \.leaflet-tile\b|\.leaflet-zoom-anim \.leaflet-zoom-(?:animated|hide)\b/;
 
 /** Leaflet's sheet as bundled, without `LEAFLET_UNUSED`. */
 export function leafletWithoutUnusedRules(): Plugin {

@@ -329,6 +329,129 @@ for (const move of PLACING_MOVES) {
   });
 }
 
+/**
+ * Two fingers `from` to `to` apart, in steps a frame apart, about the middle of the screen; lifted
+ * unless `release` is false. Returns the fingers' session.
+ */
+async function pinch(page: Page, from: number, to: number, release = true) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (type: 'touchStart' | 'touchMove', apart: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [
+        { x: 187 - apart / 2, y: 330, id: 0 },
+        { x: 187 + apart / 2, y: 330, id: 1 },
+      ],
+    });
+  await fingers('touchStart', from);
+  for (let i = 1; i <= 8; i++) {
+    await fingers('touchMove', from + ((to - from) * i) / 8);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return cdp;
+}
+
+/**
+ * The loaded tiles of a zoom over the map box, each with its place on the screen and the tile
+ * its address names, and whether points across the box all lie on one of them.
+ */
+function tilesOfZoom(page: Page, zoom: number) {
+  return page.evaluate((z) => {
+    const box = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+      .map((img) => ({ img, m: /\/tiles\/(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(img.src) }))
+      .filter(({ img, m }) => m !== null && Number(m[1]) === z && img.naturalWidth > 0)
+      .map(({ img, m }) => {
+        const r = img.getBoundingClientRect();
+        return {
+          x: Number(m![2]),
+          y: Number(m![3]),
+          cx: r.x + r.width / 2,
+          cy: r.y + r.height / 2,
+          r,
+        };
+      })
+      .filter(
+        (t) =>
+          t.r.right > box.left &&
+          t.r.left < box.right &&
+          t.r.bottom > box.top &&
+          t.r.top < box.bottom,
+      );
+    let covered = true;
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const px = box.left + 1 + ((box.width - 2) * i) / 4;
+        const py = box.top + 1 + ((box.height - 2) * j) / 4;
+        const on = tiles.some(
+          ({ r }) => px >= r.left && px < r.right && py >= r.top && py < r.bottom,
+        );
+        covered &&= on;
+      }
+    }
+    return { covered, tiles: tiles.map(({ x, y, cx, cy }) => ({ x, y, cx, cy })) };
+  }, zoom);
+}
+
+const TILE_VIEWS = [
+  { name: 'the opening view', zoom: 17, go: undefined },
+  {
+    name: 'a drag',
+    zoom: 17,
+    go: (page: Page) => drag(page, { x: 200, y: 300 }, -150, 120),
+  },
+  { name: 'a pinch past a half zoom level', zoom: 18, go: (page: Page) => pinch(page, 80, 170) },
+  {
+    name: 'an animated zoom out',
+    zoom: 15,
+    go: (page: Page) => page.evaluate(() => window.mapHarness!.moveCamera(24.475, 118.085, 15)),
+  },
+];
+
+for (const view of TILE_VIEWS) {
+  test(`the tile address's tiles cover the view after ${view.name}`, async ({ page }) => {
+    await openMap(page);
+    if (view.go !== undefined) {
+      await view.go(page);
+      await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+    }
+    const camera = (await events(page, 'camera')).at(0) ?? { ...CENTRE_LAT_LNG, zoom: 17 };
+    expect(camera.zoom).toBe(view.zoom);
+    await expect.poll(async () => (await tilesOfZoom(page, view.zoom)).covered).toBe(true);
+    // Each tile stands where its address says, within a pixel of the camera's rounding.
+    const box = await mapBox(page);
+    const centre = project(camera.lat, camera.lng, view.zoom);
+    for (const t of (await tilesOfZoom(page, view.zoom)).tiles) {
+      const x = centre.x + t.cx - (box.x + box.width / 2);
+      const y = centre.y + t.cy - (box.y + box.height / 2);
+      expect(Math.abs(x - (t.x + 0.5) * 256)).toBeLessThan(2);
+      expect(Math.abs(y - (t.y + 0.5) * 256)).toBeLessThan(2);
+    }
+  });
+}
+
+test('an animated zoom glides the tiles, which follow a pinch after it at once', async ({
+  page,
+}) => {
+  await openMap(page);
+  const gliding = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.leaflet-tile-container')].map(
+        (el) => el.getAnimations().length > 0,
+      ),
+    );
+  await page.evaluate(() => window.mapHarness!.moveCamera(24.4798, 118.0894, 16));
+  await expect.poll(async () => (await gliding()).includes(true)).toBe(true);
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+  await expect.poll(async () => (await gliding()).includes(true)).toBe(false);
+  // A pinch's first move places the levels in its own frame, with no transition behind it.
+  const fingers = await pinch(page, 100, 140, false);
+  expect(await gliding()).not.toContain(true);
+  await fingers.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await events(page, 'camera')).length).toBe(2);
+});
+
 test('markers stay out of sight during a pinch, a load during it too', async ({ page }) => {
   await openMap(page);
   const drawn = () =>

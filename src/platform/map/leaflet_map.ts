@@ -6,6 +6,7 @@ import { CoordUtil } from '@/util/coord_util';
 
 import styles from './leaflet_map.module.css';
 import { MarkerLayer } from './leaflet_markers';
+import { MapTileLayer } from './leaflet_tiles';
 import type { MapMarker } from './map_marker';
 import type { CameraPosition, CameraUpdate, MapController } from './map_types';
 
@@ -111,7 +112,7 @@ export class LeafletMap {
       // step aside for the quarter second and come back in their new places.
       markerZoomAnimation: false,
     });
-    L.tileLayer(BaseConfig.mapTileUrl, {
+    new MapTileLayer(BaseConfig.mapTileUrl, {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       maxNativeZoom: TILE_MAX_ZOOM,
