@@ -686,6 +686,16 @@ test.describe('with the device position', () => {
     // The dot takes no taps from the markers or the map beneath it.
     await page.touchscreen.tap(atB.x, atB.y);
     await expect.poll(async () => (await events(page, 'tap')).length).toBe(1);
+
+    // Out of sight while an animated zoom glides the tiles, then at its place again.
+    const shown = () => dot.evaluate((el) => el.checkVisibility({ visibilityProperty: true }));
+    await page.evaluate((c) => window.mapHarness!.moveCamera(c.latitude, c.longitude, 16), CENTRE);
+    await expect.poll(shown).toBe(false);
+    await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+    expect(await shown()).toBe(true);
+    const atB16 = await screenPoint(page, gcjB.latitude, gcjB.longitude, 16);
+    expect(Math.abs((await centreOf()).x - atB16.x)).toBeLessThan(1.5);
+    expect(Math.abs((await centreOf()).y - atB16.y)).toBeLessThan(1.5);
   });
 
   test('unmounting ends the location watch and every listener, without errors', async ({

@@ -120,6 +120,11 @@ export class LeafletMap {
     const pane = this._map.createPane(LOCATION_PANE);
     pane.style.zIndex = LOCATION_PANE_Z;
     pane.style.pointerEvents = 'none';
+    // The dot keeps to its place while the tiles glide through a zoom animation, so it steps out
+    // of sight until the zoom ends. Leaflet does that by a rule on its zoom mark, which the build
+    // drops: for it the browser looked through every marker at each zoom's start and end.
+    this._map.on('zoomanim', () => (pane.style.visibility = 'hidden'));
+    this._map.on('zoomend', () => (pane.style.visibility = ''));
     this._showDraggable();
     this._markers = new MarkerLayer(this._map);
     this._reported = this._camera();
