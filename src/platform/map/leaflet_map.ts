@@ -50,6 +50,8 @@ function toLeaflet(point: LatLng): L.LatLngTuple {
   return [point.latitude, point.longitude];
 }
 
+const TOUCH_MOVE_HOLD: AddEventListenerOptions = { passive: false };
+
 function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
   return (
     a.zoom === b.zoom &&
@@ -88,6 +90,9 @@ export class LeafletMap {
   private _queued: Move | undefined;
   private _resizing = false;
   private _disposed = false;
+  private _holdingTouchMoves = false;
+  /** Each map's own, so that one map taken down leaves another's in place. */
+  private readonly _noTouchMove = (): void => {};
 
   constructor(
     container: HTMLElement,
@@ -126,6 +131,7 @@ export class LeafletMap {
     this._map.on('zoomanim', () => (pane.style.visibility = 'hidden'));
     this._map.on('zoomend', () => (pane.style.visibility = ''));
     this._showDraggable();
+    this._holdTouchMoves();
     this._markers = new MarkerLayer(this._map);
     this._reported = this._camera();
     // Listened to only now: placing the camera at creation is no move.
@@ -150,6 +156,22 @@ export class LeafletMap {
       else handler.disable();
     }
     this._showDraggable();
+    this._holdTouchMoves();
+  }
+
+  /**
+   * Leaflet listens to the document's touch moves from a drag's or a pinch's start to its end,
+   * and a blocking touch listener on a new target has the browser work out again where the page
+   * takes touches: it walked and repainted every marker at each gesture's start and end (the
+   * pre-paint before the second finger's hit test, the frame's paint after). A listener of our
+   * own that does nothing keeps the document among those targets while the map takes gestures.
+   */
+  private _holdTouchMoves(): void {
+    const hold = !this._disposed && (this._map.dragging.enabled() || this._map.touchZoom.enabled());
+    if (hold === this._holdingTouchMoves) return;
+    this._holdingTouchMoves = hold;
+    if (hold) document.addEventListener('touchmove', this._noTouchMove, TOUCH_MOVE_HOLD);
+    else document.removeEventListener('touchmove', this._noTouchMove, TOUCH_MOVE_HOLD);
   }
 
   /**
@@ -228,6 +250,7 @@ export class LeafletMap {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._holdTouchMoves();
     this._resizeObserver?.disconnect();
     this._map.off('moveend', this._onMoveEnd, this);
     this._map.off('click', this._onClick, this);
