@@ -330,26 +330,37 @@ for (const move of PLACING_MOVES) {
 }
 
 /**
+ * Two fingers about the middle of the screen: `place` touches them down or moves them `apart`
+ * pixels apart, `lift` lifts both.
+ */
+async function twoFingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    place: (type: 'touchStart' | 'touchMove', apart: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: [
+          { x: 187 - apart / 2, y: 330, id: 0 },
+          { x: 187 + apart / 2, y: 330, id: 1 },
+        ],
+      }),
+    lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+/**
  * Two fingers `from` to `to` apart, in steps a frame apart, about the middle of the screen; lifted
- * unless `release` is false. Returns the fingers' session.
+ * unless `release` is false. Returns what lifts them.
  */
 async function pinch(page: Page, from: number, to: number, release = true) {
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (type: 'touchStart' | 'touchMove', apart: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [
-        { x: 187 - apart / 2, y: 330, id: 0 },
-        { x: 187 + apart / 2, y: 330, id: 1 },
-      ],
-    });
+  const { place: fingers, lift } = await twoFingers(page);
   await fingers('touchStart', from);
   for (let i = 1; i <= 8; i++) {
     await fingers('touchMove', from + ((to - from) * i) / 8);
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return cdp;
+  if (release) await lift();
+  return lift;
 }
 
 /**
@@ -446,9 +457,9 @@ test('an animated zoom glides the tiles, which follow a pinch after it at once',
   await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
   await expect.poll(async () => (await gliding()).includes(true)).toBe(false);
   // A pinch's first move places the levels in its own frame, with no transition behind it.
-  const fingers = await pinch(page, 100, 140, false);
+  const lift = await pinch(page, 100, 140, false);
   expect(await gliding()).not.toContain(true);
-  await fingers.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift();
   await expect.poll(async () => (await events(page, 'camera')).length).toBe(2);
 });
 
@@ -461,15 +472,7 @@ test('markers stay out of sight during a pinch, a load during it too', async ({ 
           el.checkVisibility({ visibilityProperty: true }),
         ).length,
     );
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (type: 'touchStart' | 'touchMove', apart: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: [
-        { x: 187 - apart / 2, y: 330, id: 0 },
-        { x: 187 + apart / 2, y: 330, id: 1 },
-      ],
-    });
+  const { place: fingers, lift } = await twoFingers(page);
   await fingers('touchStart', 80);
   for (const apart of [100, 120, 140]) await fingers('touchMove', apart);
   // The pinch's first frames are drawn before the load.
@@ -483,7 +486,7 @@ test('markers stay out of sight during a pinch, a load during it too', async ({ 
   );
   expect(await drawn()).toBe(0);
   await fingers('touchMove', 160);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift();
   await expect.poll(drawn).toBe(300);
 });
 
