@@ -40,8 +40,7 @@ class PictureIcon extends L.Icon {
     const size =
       width !== undefined && height !== undefined ? { width, height } : ownSize(src, box);
     draw(box, src, this._image, size);
-    const pos = (box as PlacedBox)._leaflet_pos;
-    if (place && pos !== undefined) moveTo(box, pos);
+    if (place) reanchor(box);
   }
 }
 
@@ -75,8 +74,7 @@ function ownSize(src: string, box: HTMLElement): { width: number; height: number
         const shown = (b as PlacedBox)._shown;
         if (shown?.src !== src) continue;
         draw(b, src, shown.image, size);
-        const pos = (b as PlacedBox)._leaflet_pos;
-        if (pos !== undefined) moveTo(b, pos);
+        reanchor(b);
       }
     };
     probe.addEventListener('load', done, { once: true });
@@ -163,6 +161,11 @@ function moveTo(box: PlacedBox, pos: L.Point): void {
   const shown = shownOf(box);
   setPx(box, shown, 'marginLeft', pos.x + shown.anchorX);
   setPx(box, shown, 'marginTop', pos.y + shown.anchorY);
+}
+
+/** A box placed already, on its point again by its anchor of now. */
+function reanchor(box: PlacedBox): void {
+  if (box._leaflet_pos !== undefined) moveTo(box, box._leaflet_pos);
 }
 
 const leafletMarker = L.Marker.prototype as unknown as {
@@ -380,28 +383,24 @@ export class MarkerLayer {
       if (slot.marker.getElement()?.parentNode === this._unshown) slot.marker.update();
     }
     this._returning = [...this._groups];
-    this._returnFrame = requestAnimationFrame(() => {
-      this._returnFrame = requestAnimationFrame(this._returnTurn);
-    });
+    this._returnFrame = requestAnimationFrame(() =>
+      this._turnFrame('_returnFrame', () => this._returnNext()),
+    );
   }
 
-  /** A group's return in its frame, unless the frame passes (see `_passBusyFrame`). */
-  private readonly _returnTurn = (frame: number): void => {
-    if (this._passBusyFrame(frame)) this._returnFrame = requestAnimationFrame(this._returnTurn);
-    else this._returnNext();
-  };
-
   private _returnNext(): void {
-    this._returnFrame = 0;
     const group = this._returning.shift();
     if (group === undefined) return;
+    this._return(group);
+    if (this._returning.length > 0) this._turnFrame('_returnFrame', () => this._returnNext());
+  }
+
+  /** A group back in sight, its markers in their new places. */
+  private _return(group: HTMLElement): void {
     for (const slot of this._slots.values()) {
       if (slot.marker.getElement()?.parentNode === group) slot.marker.update();
     }
     group.classList.remove(styles.markersAside!);
-    if (this._returning.length > 0) {
-      this._returnFrame = requestAnimationFrame(this._returnTurn);
-    }
   }
 
   update(markers: readonly MapMarker[]): void {
@@ -458,7 +457,7 @@ export class MarkerLayer {
       this._changed.clear();
     }
     if (this._changed.size === 0) this._applied();
-    else this._applyFrame ||= requestAnimationFrame((frame) => this._applyNext(frame));
+    else if (this._applyFrame === 0) this._turnFrame('_applyFrame', () => this._applyNext());
   }
 
   /**
@@ -470,12 +469,7 @@ export class MarkerLayer {
    * names change together in the next, so that the new set is told at once: with the last group's
    * values in one frame, the two held a phone's screen still for 40-50 ms.
    */
-  private _applyNext(frame: number): void {
-    this._applyFrame = 0;
-    if (this._passBusyFrame(frame)) {
-      this._applyFrame = requestAnimationFrame((next) => this._applyNext(next));
-      return;
-    }
+  private _applyNext(): void {
     // Sorted once for all the turns: looking through all the slots left for the next group's
     // was a fifth of each turn's work.
     this._turns ??= byGroup(this._changed);
@@ -485,23 +479,32 @@ export class MarkerLayer {
       this._unnamed.add(slot);
     }
     if (this._changed.size > 0) {
-      this._applyFrame = requestAnimationFrame((next) => this._applyNext(next));
+      this._turnFrame('_applyFrame', () => this._applyNext());
       return;
     }
-    const named = (next: number) => {
-      this._finishFrame = 0;
-      if (this._passBusyFrame(next)) this._finishFrame = requestAnimationFrame(named);
-      else this._named();
-    };
-    const ordered = (next: number) => {
-      if (this._passBusyFrame(next)) {
-        this._finishFrame = requestAnimationFrame(ordered);
+    this._turnFrame('_finishFrame', () => {
+      this._ordered();
+      this._turnFrame('_finishFrame', () => this._named());
+    });
+  }
+
+  /**
+   * `turn` in the next frame that a group's turn does not let pass (see `_passBusyFrame`), the
+   * frame asked for kept in `frame` so that it can be cancelled, and 0 there once it runs.
+   */
+  private _turnFrame(
+    frame: '_applyFrame' | '_finishFrame' | '_returnFrame',
+    turn: () => void,
+  ): void {
+    const look = (at: number) => {
+      if (this._passBusyFrame(at)) {
+        this[frame] = requestAnimationFrame(look);
         return;
       }
-      this._ordered();
-      this._finishFrame = requestAnimationFrame(named);
+      this[frame] = 0;
+      turn();
     };
-    this._finishFrame = requestAnimationFrame(ordered);
+    this[frame] = requestAnimationFrame(look);
   }
 
   /**
@@ -529,9 +532,10 @@ export class MarkerLayer {
 
   private _ordered(): void {
     // A marker may move to another group: all are in their places first.
-    while (this._returning.length > 0) this._returnNext();
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
+    for (const group of this._returning) this._return(group);
+    this._returning = [];
     this._stack();
   }
 
@@ -713,8 +717,7 @@ export class MarkerLayer {
     }
     if (moved) marker.update();
     // Its new anchor where it stands: nothing to write when its move wrote it already.
-    const pos = (replaced as PlacedBox | undefined)?._leaflet_pos;
-    if (replaced !== undefined && pos !== undefined) moveTo(replaced, pos);
+    if (replaced !== undefined) reanchor(replaced);
     if (named) name(slot);
   }
 
