@@ -405,6 +405,20 @@ function tilesOfZoom(page: Page, zoom: number) {
   }, zoom);
 }
 
+/** The tile levels in the page, and the zooms that its tiles' addresses name. */
+function tileLevels(page: Page) {
+  return page.evaluate(() => ({
+    levels: document.querySelectorAll('.leaflet-tile-container').length,
+    zooms: [
+      ...new Set(
+        [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+          (img) => /\/tiles\/(\d+)\//.exec(img.src)?.[1],
+        ),
+      ),
+    ],
+  }));
+}
+
 const TILE_VIEWS = [
   { name: 'the opening view', zoom: 17, go: undefined },
   {
@@ -413,6 +427,18 @@ const TILE_VIEWS = [
     go: (page: Page) => drag(page, { x: 200, y: 300 }, -150, 120),
   },
   { name: 'a pinch past a half zoom level', zoom: 18, go: (page: Page) => pinch(page, 80, 170) },
+  {
+    name: 'a pinch back to the level that an earlier pinch left',
+    zoom: 17,
+    moves: 2,
+    go: async (page: Page) => {
+      await pinch(page, 80, 170);
+      await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+      // The level left behind goes whole once the new one has loaded, none of its tiles kept.
+      await expect.poll(() => tileLevels(page)).toEqual({ levels: 1, zooms: ['18'] });
+      await pinch(page, 170, 80);
+    },
+  },
   {
     name: 'an animated zoom out',
     zoom: 15,
@@ -425,9 +451,9 @@ for (const view of TILE_VIEWS) {
     await openMap(page);
     if (view.go !== undefined) {
       await view.go(page);
-      await expect.poll(async () => (await events(page, 'camera')).length).toBe(1);
+      await expect.poll(async () => (await events(page, 'camera')).length).toBe(view.moves ?? 1);
     }
-    const camera = (await events(page, 'camera')).at(0) ?? { ...CENTRE_LAT_LNG, zoom: 17 };
+    const camera = (await events(page, 'camera')).at(-1) ?? { ...CENTRE_LAT_LNG, zoom: 17 };
     expect(camera.zoom).toBe(view.zoom);
     await expect.poll(async () => (await tilesOfZoom(page, view.zoom)).covered).toBe(true);
     // Each tile stands where its address says, within a pixel of the camera's rounding.

@@ -14,6 +14,7 @@ interface TileLevel {
 
 interface TileRecord {
   el: HTMLElement;
+  coords: L.Coords;
 }
 
 interface GridInternals {
@@ -24,12 +25,15 @@ interface GridInternals {
   _tiles: Record<string, TileRecord>;
   _setZoomTransform(level: TileLevel, center: L.LatLng, zoom: number): void;
   _onCreateLevel(level: TileLevel): void;
+  _onRemoveLevel(zoom: number): void;
   _tileOnLoad(done: L.DoneCallback, tile: HTMLImageElement): void;
   _tileOnError(done: L.DoneCallback, tile: HTMLImageElement, e: Event): void;
 }
 
 const base = L.TileLayer.prototype as unknown as {
   _updateLevels(this: L.TileLayer): TileLevel | undefined;
+  _pruneTiles(this: L.TileLayer): void;
+  _removeTile(this: L.TileLayer, key: string): void;
   _animateZoom(this: L.TileLayer, e: L.ZoomAnimEvent): void;
   _resetView(this: L.TileLayer, e?: L.LeafletEvent): void;
 };
@@ -59,47 +63,122 @@ const ZOOM_TRANSITION = 'transform 0.25s cubic-bezier(0, 0, 0.25, 1)';
  * Each tile's request starts in a task after the next frame has been drawn, a few tiles a task,
  * not where Leaflet makes the tile: a pinch that passes a half zoom level makes the new level's
  * tiles in its animation frame, a drag's end in its touch-end task, and starting a request cost a
- * phone most of a millisecond.
+ * phone most of a millisecond. The pictures of the tiles a pruning removes are let go the same way.
  */
 export class MapTileLayer extends L.TileLayer {
   /** The levels carry the zoom animation's transition. */
   private _gliding = false;
   private readonly _pending: Pending[] = [];
+  /** Removed tiles whose pictures wait to be let go. */
+  private readonly _released: HTMLImageElement[] = [];
   private _sending = false;
+  /** While a pruning picks the tiles it removes: their keys, for them to go together. */
+  private _doomed: string[] | undefined;
 
   override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const self = this as unknown as GridInternals;
     const img = document.createElement('img');
-    L.DomEvent.on(img, 'load', () => self._tileOnLoad(done, img));
-    L.DomEvent.on(img, 'error', (e) => self._tileOnError(done, img, e as Event));
+    // A removed tile's picture is no longer the layer's: its key may name a new tile by then.
+    L.DomEvent.on(img, 'load', () => {
+      if (img.isConnected) self._tileOnLoad(done, img);
+    });
+    L.DomEvent.on(img, 'error', (e) => {
+      if (img.isConnected) self._tileOnError(done, img, e as Event);
+    });
     img.alt = '';
     // The address now: it names the tile zoom of the moment.
     this._pending.push({ img, url: this.getTileUrl(coords), coords });
-    if (!this._sending) {
-      this._sending = true;
-      void afterFrame().then(() => this._send());
-    }
+    this._schedule();
     return img;
   }
 
+  private _schedule(): void {
+    if (this._sending) return;
+    this._sending = true;
+    void afterFrame().then(() => this._send());
+  }
+
+  /** The tiles' requests, then the removed tiles' pictures let go, a slice a task. */
   private async _send(): Promise<void> {
-    while (this._pending.length > 0) {
+    while (this._pending.length > 0 || this._released.length > 0) {
       const start = performance.now();
-      while (this._pending.length > 0 && performance.now() - start < SEND_SLICE_MS) {
-        const { img, url, coords } = this._pending.shift()!;
-        // Gone meanwhile: pruned, its level dropped, or the map taken down.
-        if (!img.isConnected) continue;
-        if (coords.z !== (this as unknown as GridInternals)._tileZoom) {
-          this._drop(img, coords);
-          continue;
+      while (performance.now() - start < SEND_SLICE_MS) {
+        const next = this._pending.shift();
+        if (next !== undefined) {
+          const { img, url, coords } = next;
+          // Gone meanwhile: pruned, its level dropped, or the map taken down.
+          if (!img.isConnected) continue;
+          if (coords.z !== (this as unknown as GridInternals)._tileZoom) {
+            this._drop(img, coords);
+            continue;
+          }
+          img.src = url;
+        } else {
+          const img = this._released.shift();
+          if (img === undefined) break;
+          img.setAttribute('src', L.Util.emptyImageUrl);
         }
-        img.src = url;
-        // The request starts in the microtask the new address queued: counted in this slice.
+        // The request starts, or the picture goes, in the microtask the new address queued:
+        // counted in this slice.
         await Promise.resolve();
       }
-      if (this._pending.length > 0) await yieldTask();
+      if (this._pending.length > 0 || this._released.length > 0) await yieldTask();
     }
     this._sending = false;
+  }
+
+  /**
+   * Leaflet's pruning, with the tiles it removes taken out together: a level other than the
+   * current one that keeps none of its tiles leaves the page as one element, and the pictures of
+   * removed tiles that had loaded are let go after the frame (Leaflet gives each an empty picture
+   * as it removes it, which cancels a request still under way; the engine then loads that picture
+   * in a microtask, most of a millisecond a tile on a phone).
+   */
+  protected _pruneTiles(): void {
+    const self = this as unknown as GridInternals;
+    const doomed: string[] = [];
+    this._doomed = doomed;
+    try {
+      base._pruneTiles.call(this);
+    } finally {
+      this._doomed = undefined;
+    }
+    if (doomed.length === 0) return;
+    const going = new Set(doomed);
+    const kept = new Set<number>();
+    for (const key in self._tiles) if (!going.has(key)) kept.add(self._tiles[key]!.coords.z);
+    for (const z in self._levels) {
+      const zoom = Number(z);
+      if (zoom === self._tileZoom || kept.has(zoom)) continue;
+      L.DomUtil.remove(self._levels[zoom]!.el);
+      self._onRemoveLevel(zoom);
+      delete self._levels[zoom];
+    }
+    for (const key of doomed) this._takeOut(key);
+  }
+
+  protected _removeTile(key: string): void {
+    if (this._doomed !== undefined) this._doomed.push(key);
+    else this._takeOut(key);
+  }
+
+  /** A tile still loading is removed as Leaflet does; one that has loaded lets its picture go later. */
+  private _takeOut(key: string): void {
+    const tiles = (this as unknown as GridInternals)._tiles;
+    const tile = tiles[key];
+    if (tile === undefined) return;
+    const img = tile.el as HTMLImageElement;
+    if (!img.complete) {
+      base._removeTile.call(this, key);
+      return;
+    }
+    L.DomUtil.remove(img);
+    delete tiles[key];
+    this.fire('tileunload', { tile: img, coords: tile.coords });
+    if (img.hasAttribute('src')) {
+      this._released.push(img);
+      this._schedule();
+    }
   }
 
   /**
