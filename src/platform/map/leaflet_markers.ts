@@ -276,10 +276,18 @@ interface Slot {
    * since; none before it is on the map.
    */
   order: number;
+  /**
+   * The pane's group its element stands in, by its place in `MarkerLayer._groups`, or `UNSHOWN`
+   * or `NOT_ADDED`: kept as the order is, so that a reload's turns and a zoom's end find a
+   * group's markers without asking hundreds of elements for their parent.
+   */
+  group: number;
 }
 
-/** Not on the map yet: after all in the drawn order. */
+/** Not on the map yet: after all in the drawn order, and in no group. */
 const NOT_ADDED = Number.MAX_SAFE_INTEGER;
+/** On the map, in the box of markers still to show (see `MarkerLayer._addPending`). */
+const UNSHOWN = -1;
 /** Those added since the last stacking come after all stacked ones, in the order they came. */
 const ADDED_SINCE = 2 ** 31;
 
@@ -393,7 +401,7 @@ export class MarkerLayer {
     this._zooming = false;
     // Those not in a group yet are off the page until their load is in.
     for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === this._unshown) slot.marker.update();
+      if (slot.group === UNSHOWN) slot.marker.update();
     }
     this._returning = [...this._groups];
     this._returnFrame = requestAnimationFrame(() =>
@@ -410,9 +418,8 @@ export class MarkerLayer {
 
   /** A group back in sight, its markers in their new places. */
   private _return(group: HTMLElement): void {
-    for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === group) slot.marker.update();
-    }
+    const g = this._groups.indexOf(group);
+    for (const slot of this._slots.values()) if (slot.group === g) slot.marker.update();
     group.classList.remove(styles.markersAside!);
   }
 
@@ -595,7 +602,7 @@ export class MarkerLayer {
       const from = Math.floor((placed.length * g) / GROUPS);
       const to = Math.floor((placed.length * (g + 1)) / GROUPS);
       const share = placed.slice(from, to);
-      const inGroup = share.flatMap((p, i) => (p.element.parentNode === group ? [i] : []));
+      const inGroup = share.flatMap((p, i) => (p.slot.group === g ? [i] : []));
       const run = longestRising(inGroup.map((i) => share[i]!.at));
       const stay = new Set([...run].map((k) => inGroup[k]!));
       let next: HTMLElement | null = null;
@@ -604,6 +611,7 @@ export class MarkerLayer {
         if (!stay.has(i)) group.insertBefore(element, next);
         next = element;
         slot.order = from + i;
+        slot.group = g;
       }
     }
     pane.append(...made);
@@ -650,6 +658,7 @@ export class MarkerLayer {
       slot.waiting = true;
       slot.marker.addTo(this._map);
       slot.order = this._addedAt++;
+      slot.group = UNSHOWN;
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -688,6 +697,7 @@ export class MarkerLayer {
       next: undefined,
       waiting: false,
       order: NOT_ADDED,
+      group: NOT_ADDED,
     };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
     this._pending.push(slot);
@@ -762,11 +772,10 @@ function name(slot: Slot): void {
 
 /** The slots by the group their element stands in, each group in the order of its first slot. */
 function byGroup(slots: Iterable<Slot>): Slot[][] {
-  const groups = new Map<ParentNode | null | undefined, Slot[]>();
+  const groups = new Map<number, Slot[]>();
   for (const slot of slots) {
-    const group = slot.marker.getElement()?.parentNode;
-    const same = groups.get(group);
-    if (same === undefined) groups.set(group, [slot]);
+    const same = groups.get(slot.group);
+    if (same === undefined) groups.set(slot.group, [slot]);
     else same.push(slot);
   }
   return [...groups.values()];
