@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 
 import type { LatLng } from '@/data/lat_lng';
 import { CoordUtil } from '@/util/coord_util';
+import { nextTask } from '@/util/yield_task';
 
 import styles from './leaflet_map.module.css';
 import { markerPicture } from './map_marker';
@@ -314,6 +315,8 @@ export class MarkerLayer {
   private _finishFrame = 0;
   /** Slots that show their new marker under their old id and name, until all are told together. */
   private readonly _unnamed = new Set<Slot>();
+  /** A set handed over that waits for its task (see `update`). */
+  private _wanted: readonly MapMarker[] | undefined;
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
@@ -423,7 +426,29 @@ export class MarkerLayer {
     group.classList.remove(styles.markersAside!);
   }
 
+  /**
+   * The page's new set. One of more than `APPLY_NOW` markers goes in in a task of its own after
+   * the one that hands it over (the page's commit, whose own work then stays 2-3 ms at 4x
+   * slow-down where the two took 6-10 ms together). A set handed over meanwhile, of any size,
+   * waits for that task too and takes the place of the one before: the latest decides.
+   */
   update(markers: readonly MapMarker[]): void {
+    if (this._wanted === undefined && markers.length <= APPLY_NOW) {
+      this._update(markers);
+      return;
+    }
+    const waiting = this._wanted !== undefined;
+    this._wanted = markers;
+    if (waiting) return;
+    void nextTask().then(() => {
+      const wanted = this._wanted;
+      this._wanted = undefined;
+      // Undefined once disposed.
+      if (wanted !== undefined) this._update(wanted);
+    });
+  }
+
+  private _update(markers: readonly MapMarker[]): void {
     this._turns = undefined;
     const next = new Map<string, MapMarker>();
     for (const m of markers) {
@@ -637,6 +662,7 @@ export class MarkerLayer {
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
     this._returning = [];
+    this._wanted = undefined;
     this._changed.clear();
     this._turns = undefined;
     this._unnamed.clear();
