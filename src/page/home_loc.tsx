@@ -46,27 +46,38 @@ function PanelArea(props: { state: HomeLocState; redraws: number }) {
   return <HomeLocPanel state={state} mode={mode} poi={poi} />;
 }
 
+/**
+ * The map and the bloc's markers: a new marker set renders the map alone, not the page around it
+ * (a reload's render of the whole page came in the same task as the map's update of hundreds).
+ */
+function LocMap(props: { state: HomeLocState }) {
+  const { state } = props;
+  useValueNotifier(state.bloc.markerVersion);
+  return (
+    <MapView
+      className={styles.map}
+      initialCamera={state.initialCamera}
+      markers={state.bloc.shownMarkers}
+      gesturesEnabled
+      myLocationEnabled
+      scaleBarEnabled
+      onMapCreated={(controller) => state.onMapCreated(controller)}
+      onLocationChanged={(fix) => state.onLocationChanged(fix)}
+      onCameraMoveEnd={(camera) => state.onCameraMoveEnd(camera)}
+      onTap={() => state.onMapTap()}
+    />
+  );
+}
+
 /** The full map of the points of interest around the resident: "位置查询". */
 export function HomeLoc() {
   const ctx = useBuildContext();
   const [state] = useState(() => new HomeLocState(ctx, openPlaceSearch));
   const redraws = useValueNotifier(state.redraws);
-  useValueNotifier(state.bloc.markerVersion);
 
   return (
     <div className={styles.page}>
-      <MapView
-        className={styles.map}
-        initialCamera={state.initialCamera}
-        markers={state.bloc.shownMarkers}
-        gesturesEnabled
-        myLocationEnabled
-        scaleBarEnabled
-        onMapCreated={(controller) => state.onMapCreated(controller)}
-        onLocationChanged={(fix) => state.onLocationChanged(fix)}
-        onCameraMoveEnd={(camera) => state.onCameraMoveEnd(camera)}
-        onTap={() => state.onMapTap()}
-      />
+      <LocMap state={state} />
       <div className={styles.top}>
         <QEVTopBar title="位置查询" />
         <div className={styles.search}>

@@ -30,7 +30,7 @@ function watchFrames(now: number): void {
 }
 
 /** Resolves in a task of its own, by a message to a channel of its own (no time-out clamping). */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

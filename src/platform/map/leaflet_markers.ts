@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 
 import type { LatLng } from '@/data/lat_lng';
 import { CoordUtil } from '@/util/coord_util';
+import { nextTask } from '@/util/yield_task';
 
 import styles from './leaflet_map.module.css';
 import { markerPicture } from './map_marker';
@@ -270,7 +271,26 @@ interface Slot {
   next: MapMarker | undefined;
   /** On the map, off the page: its slice is in, the last one is not. */
   waiting: boolean;
+  /**
+   * Its element's place in the pane's drawn order (see `MarkerLayer._stack`), kept so that no
+   * reload walks the pane for it: of the last stacking, or after all of those when it was added
+   * since; none before it is on the map.
+   */
+  order: number;
+  /**
+   * The pane's group its element stands in, by its place in `MarkerLayer._groups`, or `UNSHOWN`
+   * or `NOT_ADDED`: kept as the order is, so that a reload's turns and a zoom's end find a
+   * group's markers without asking hundreds of elements for their parent.
+   */
+  group: number;
 }
+
+/** Not on the map yet: after all in the drawn order, and in no group. */
+const NOT_ADDED = Number.MAX_SAFE_INTEGER;
+/** On the map, in the box of markers still to show (see `MarkerLayer._addPending`). */
+const UNSHOWN = -1;
+/** Those added since the last stacking come after all stacked ones, in the order they came. */
+const ADDED_SINCE = 2 ** 31;
 
 /**
  * The map's markers, kept in step with the list the page hands over. Markers are compared by id;
@@ -283,6 +303,8 @@ export class MarkerLayer {
   /** Made, but not yet on the map. */
   private _pending: Slot[] = [];
   private _pendingAt = 0;
+  /** The next added marker's place in the drawn order (see `Slot.order`). */
+  private _addedAt = ADDED_SINCE;
   private _frame = 0;
   /** Slots whose next marker waits for its group's turn. */
   private readonly _changed = new Set<Slot>();
@@ -293,6 +315,8 @@ export class MarkerLayer {
   private _finishFrame = 0;
   /** Slots that show their new marker under their old id and name, until all are told together. */
   private readonly _unnamed = new Set<Slot>();
+  /** A set handed over that waits for its task (see `update`). */
+  private _wanted: readonly MapMarker[] | undefined;
   /** Between a zoom's start and end: a pinch, or a zoom animation. */
   private _zooming = false;
   private readonly _touchBase: HTMLElement | undefined;
@@ -380,7 +404,7 @@ export class MarkerLayer {
     this._zooming = false;
     // Those not in a group yet are off the page until their load is in.
     for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === this._unshown) slot.marker.update();
+      if (slot.group === UNSHOWN) slot.marker.update();
     }
     this._returning = [...this._groups];
     this._returnFrame = requestAnimationFrame(() =>
@@ -397,13 +421,34 @@ export class MarkerLayer {
 
   /** A group back in sight, its markers in their new places. */
   private _return(group: HTMLElement): void {
-    for (const slot of this._slots.values()) {
-      if (slot.marker.getElement()?.parentNode === group) slot.marker.update();
-    }
+    const g = this._groups.indexOf(group);
+    for (const slot of this._slots.values()) if (slot.group === g) slot.marker.update();
     group.classList.remove(styles.markersAside!);
   }
 
+  /**
+   * The page's new set. One of more than `APPLY_NOW` markers goes in in a task of its own after
+   * the one that hands it over (the page's commit, whose own work then stays 2-3 ms at 4x
+   * slow-down where the two took 6-10 ms together). A set handed over meanwhile, of any size,
+   * waits for that task too and takes the place of the one before: the latest decides.
+   */
   update(markers: readonly MapMarker[]): void {
+    if (this._wanted === undefined && markers.length <= APPLY_NOW) {
+      this._update(markers);
+      return;
+    }
+    const waiting = this._wanted !== undefined;
+    this._wanted = markers;
+    if (waiting) return;
+    void nextTask().then(() => {
+      const wanted = this._wanted;
+      this._wanted = undefined;
+      // Undefined once disposed.
+      if (wanted !== undefined) this._update(wanted);
+    });
+  }
+
+  private _update(markers: readonly MapMarker[]): void {
     this._turns = undefined;
     const next = new Map<string, MapMarker>();
     for (const m of markers) {
@@ -435,7 +480,7 @@ export class MarkerLayer {
     // The other new markers take the rest in the pane's order, bottom first, so that a reload of
     // the whole set leaves the elements where they stand in it.
     unplaced.sort(below);
-    const rest = free.rest(this._paneOrder());
+    const rest = free.rest();
     for (const [i, m] of unplaced.entries()) {
       const reused = rest[i];
       if (reused !== undefined) this._assign(reused, m);
@@ -551,16 +596,6 @@ export class MarkerLayer {
     this._changed.add(slot);
   }
 
-  /** Each marker's element by its place in the drawn order: its group's, then its own in it. */
-  private _paneOrder(): Map<Element, number> {
-    const order = new Map<Element, number>();
-    let i = 0;
-    for (const group of this._groups) for (const element of group.children) order.set(element, i++);
-    // Ones not yet in a group (just added) come last.
-    for (const element of this._unshown.children) order.set(element, i++);
-    return order;
-  }
-
   /**
    * The markers in stacking order, in groups of equal share, bottom first, by moving the fewest:
    * in each group those of the longest run that is in order already stay. A move makes the
@@ -571,13 +606,11 @@ export class MarkerLayer {
     this._turns = undefined;
     const pane = this._map.getPane('markerPane');
     if (pane === undefined) return;
-    const order = this._paneOrder();
     const placed: Array<{ slot: Slot; element: HTMLElement; at: number }> = [];
     for (const slot of this._slots.values()) {
       const element = slot.marker.getElement();
-      const at = element === undefined ? undefined : order.get(element);
-      if (element !== undefined && at !== undefined && !slot.waiting) {
-        placed.push({ slot, element, at });
+      if (element !== undefined && slot.order !== NOT_ADDED && !slot.waiting) {
+        placed.push({ slot, element, at: slot.order });
       }
     }
     // Equal ones keep their order.
@@ -594,14 +627,16 @@ export class MarkerLayer {
       const from = Math.floor((placed.length * g) / GROUPS);
       const to = Math.floor((placed.length * (g + 1)) / GROUPS);
       const share = placed.slice(from, to);
-      const inGroup = share.flatMap((p, i) => (p.element.parentNode === group ? [i] : []));
+      const inGroup = share.flatMap((p, i) => (p.slot.group === g ? [i] : []));
       const run = longestRising(inGroup.map((i) => share[i]!.at));
       const stay = new Set([...run].map((k) => inGroup[k]!));
       let next: HTMLElement | null = null;
       for (let i = share.length - 1; i >= 0; i--) {
-        const { element } = share[i]!;
+        const { slot, element } = share[i]!;
         if (!stay.has(i)) group.insertBefore(element, next);
         next = element;
+        slot.order = from + i;
+        slot.group = g;
       }
     }
     pane.append(...made);
@@ -627,6 +662,7 @@ export class MarkerLayer {
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
     this._returning = [];
+    this._wanted = undefined;
     this._changed.clear();
     this._turns = undefined;
     this._unnamed.clear();
@@ -647,6 +683,8 @@ export class MarkerLayer {
       if (this._slots.get(slot.value.id) !== slot) continue;
       slot.waiting = true;
       slot.marker.addTo(this._map);
+      slot.order = this._addedAt++;
+      slot.group = UNSHOWN;
     }
     if (this._pendingAt < this._pending.length) {
       this._frame ||= requestAnimationFrame(() => {
@@ -678,7 +716,15 @@ export class MarkerLayer {
       () => this._zooming,
       this._unshown,
     );
-    const slot: Slot = { marker, value: m, src: m.icon.src, next: undefined, waiting: false };
+    const slot: Slot = {
+      marker,
+      value: m,
+      src: m.icon.src,
+      next: undefined,
+      waiting: false,
+      order: NOT_ADDED,
+      group: NOT_ADDED,
+    };
     marker.on('click', () => slot.value.onTap?.(slot.value.id));
     this._pending.push(slot);
     return slot;
@@ -752,11 +798,10 @@ function name(slot: Slot): void {
 
 /** The slots by the group their element stands in, each group in the order of its first slot. */
 function byGroup(slots: Iterable<Slot>): Slot[][] {
-  const groups = new Map<ParentNode | null | undefined, Slot[]>();
+  const groups = new Map<number, Slot[]>();
   for (const slot of slots) {
-    const group = slot.marker.getElement()?.parentNode;
-    const same = groups.get(group);
-    if (same === undefined) groups.set(group, [slot]);
+    const same = groups.get(slot.group);
+    if (same === undefined) groups.set(slot.group, [slot]);
     else same.push(slot);
   }
   return [...groups.values()];
@@ -770,41 +815,43 @@ function toLeaflet(m: MapMarker): L.LatLngTuple {
   return [m.position.latitude, m.position.longitude];
 }
 
-function placeOf(p: LatLng): string {
-  return `${p.latitude},${p.longitude}`;
-}
-
 /**
  * The slots of markers that left. A new marker takes one that stood on its place when there is
  * one (a reload or a new look of the same point then writes nothing); the others share the rest.
  */
 class FreeSlots {
   private readonly _all: Slot[] = [];
-  private readonly _byPlace = new Map<string, Slot[]>();
+  /**
+   * By latitude, the number itself: a key made of the place's text cost a reload of hundreds the
+   * making of as many strings, and a map per latitude as many maps.
+   */
+  private readonly _byLatitude = new Map<number, Slot[]>();
   private readonly _taken = new Set<Slot>();
 
   add(slot: Slot): void {
     this._all.push(slot);
-    const key = placeOf((slot.next ?? slot.value).position);
-    const same = this._byPlace.get(key);
-    if (same === undefined) this._byPlace.set(key, [slot]);
-    else same.push(slot);
+    const { latitude } = (slot.next ?? slot.value).position;
+    const row = this._byLatitude.get(latitude);
+    if (row === undefined) this._byLatitude.set(latitude, [slot]);
+    else row.push(slot);
   }
 
+  /** The last one added of those that stood on the place. */
   takeAt(place: LatLng): Slot | undefined {
-    const slot = this._byPlace.get(placeOf(place))?.pop();
-    if (slot !== undefined) this._taken.add(slot);
-    return slot;
+    const row = this._byLatitude.get(place.latitude);
+    if (row === undefined) return undefined;
+    for (let i = row.length - 1; i >= 0; i--) {
+      const slot = row[i]!;
+      if ((slot.next ?? slot.value).position.longitude !== place.longitude) continue;
+      row.splice(i, 1);
+      this._taken.add(slot);
+      return slot;
+    }
+    return undefined;
   }
 
-  /** The slots nobody took, those on the map first, in the pane's order. */
-  rest(paneOrder: ReadonlyMap<Element, number>): Slot[] {
-    const at = (slot: Slot) => {
-      const element = slot.marker.getElement();
-      return (
-        (element === undefined ? undefined : paneOrder.get(element)) ?? Number.MAX_SAFE_INTEGER
-      );
-    };
-    return this._all.filter((slot) => !this._taken.has(slot)).sort((a, b) => at(a) - at(b));
+  /** The slots nobody took, those on the map first, in the pane's drawn order. */
+  rest(): Slot[] {
+    return this._all.filter((slot) => !this._taken.has(slot)).sort((a, b) => a.order - b.order);
   }
 }
