@@ -631,6 +631,46 @@ test('a reload that comes while the one before still goes in leaves the later se
   }
 });
 
+test('a reload that ends while the markers come back after a zoom brings them back a group a frame', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  // A new set halfway through an animated zoom: its groups go in while the markers are aside, and
+  // its last one comes while they come back, a group a frame.
+  const { most, shown } = await page.evaluate(async () => {
+    const h = window.mapHarness!;
+    const pane = document.querySelector('.leaflet-marker-pane')!;
+    const groups = () =>
+      [...pane.children].filter(
+        (g) => g.childElementCount > 0 && getComputedStyle(g).visibility === 'visible',
+      ).length;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    h.moveCamera(24.4798, 118.0894, 18);
+    for (let i = 0; i < 7; i++) await frame();
+    const latest = new Set(h.rebuild());
+    // The most groups that came into sight from one frame to the next, until the new set's ids are
+    // all there.
+    let before = groups();
+    let most = 0;
+    for (let i = 0; i < 120; i++) {
+      await frame();
+      const now = groups();
+      most = Math.max(most, now - before);
+      before = now;
+      const ids = [...pane.querySelectorAll('[data-marker-id]')].map((e) =>
+        e.getAttribute('data-marker-id')!,
+      );
+      if (ids.length === latest.size && ids.every((id) => latest.has(id))) break;
+    }
+    return { most, shown: before };
+  });
+  expect(shown).toBe(16);
+  // Two at most: a frame's turn may come before or after the look.
+  expect(most).toBeLessThanOrEqual(2);
+});
+
 test('a reload goes in while a finger keeps moving on the map', async ({ page }) => {
   await openMap(page);
   await page.evaluate(() => window.mapHarness!.setGrid(300));

@@ -313,6 +313,8 @@ export class MarkerLayer {
   private _applyFrame = 0;
   /** The order, then the ids and names, after the last group's turn (see `_applyNext`). */
   private _finishFrame = 0;
+  /** The order waits for the groups still aside after a zoom (see `_finish`). */
+  private _finishWaits = false;
   /** Slots that show their new marker under their old id and name, until all are told together. */
   private readonly _unnamed = new Set<Slot>();
   /** A set handed over that waits for its task (see `update`). */
@@ -391,6 +393,8 @@ export class MarkerLayer {
     // All come back at the zoom's end.
     this._returning = [];
     for (const group of this._groups) group.classList.add(styles.markersAside!);
+    // All aside: a waiting order may go in.
+    this._finishWaiting();
   }
 
   /**
@@ -417,6 +421,7 @@ export class MarkerLayer {
     if (group === undefined) return;
     this._return(group);
     if (this._returning.length > 0) this._turnFrame('_returnFrame', () => this._returnNext());
+    else this._finishWaiting();
   }
 
   /** A group back in sight, its markers in their new places. */
@@ -495,6 +500,7 @@ export class MarkerLayer {
     // Whatever follows ends in `_applied`.
     cancelAnimationFrame(this._finishFrame);
     this._finishFrame = 0;
+    this._finishWaits = false;
     this._dropUnusedIcons();
     this._addPending();
     if (this._changed.size <= APPLY_NOW) {
@@ -527,10 +533,29 @@ export class MarkerLayer {
       this._turnFrame('_applyFrame', () => this._applyNext());
       return;
     }
-    this._turnFrame('_finishFrame', () => {
-      this._ordered();
-      this._turnFrame('_finishFrame', () => this._named());
-    });
+    this._turnFrame('_finishFrame', () => this._finish());
+  }
+
+  /**
+   * After the last group's turn: the markers take their places in the order, and their ids and
+   * names change in the next frame. While groups come back one by one after a zoom it waits for
+   * the last of them: a marker may move from a group still aside into one in sight, and bringing
+   * all back at once for that restyled and repainted every marker in one frame (60-125 ms at 4x
+   * slow-down).
+   */
+  private _finish(): void {
+    if (this._returning.length > 0) {
+      this._finishWaits = true;
+      return;
+    }
+    this._ordered();
+    this._turnFrame('_finishFrame', () => this._named());
+  }
+
+  private _finishWaiting(): void {
+    if (!this._finishWaits) return;
+    this._finishWaits = false;
+    this._turnFrame('_finishFrame', () => this._finish());
   }
 
   /**
@@ -659,6 +684,7 @@ export class MarkerLayer {
     this._applyFrame = 0;
     cancelAnimationFrame(this._finishFrame);
     this._finishFrame = 0;
+    this._finishWaits = false;
     cancelAnimationFrame(this._returnFrame);
     this._returnFrame = 0;
     this._returning = [];
