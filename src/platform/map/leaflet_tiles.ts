@@ -109,7 +109,7 @@ export class MapTileLayer extends L.TileLayer {
           // Gone meanwhile: pruned, its level dropped, or the map taken down.
           if (!img.isConnected) continue;
           if (coords.z !== (this as unknown as GridInternals)._tileZoom) {
-            this._drop(img, coords);
+            this._drop(img);
             continue;
           }
           img.src = url;
@@ -172,9 +172,7 @@ export class MapTileLayer extends L.TileLayer {
       base._removeTile.call(this, key);
       return;
     }
-    L.DomUtil.remove(img);
-    delete tiles[key];
-    this.fire('tileunload', { tile: img, coords: tile.coords });
+    this._unlist(key, 'tileunload');
     if (img.hasAttribute('src')) {
       this._released.push(img);
       this._schedule();
@@ -185,15 +183,22 @@ export class MapTileLayer extends L.TileLayer {
    * A tile left behind by a new tile zoom before its request started goes, as Leaflet drops the
    * tiles still loading then (it takes a tile with no address for one that has loaded).
    */
-  private _drop(img: HTMLImageElement, coords: L.Coords): void {
+  private _drop(img: HTMLImageElement): void {
     const tiles = (this as unknown as GridInternals)._tiles;
     for (const key in tiles) {
       if (tiles[key]!.el !== img) continue;
-      L.DomUtil.remove(img);
-      delete tiles[key];
-      this.fire('tileabort', { tile: img, coords });
+      this._unlist(key, 'tileabort');
       return;
     }
+  }
+
+  /** A tile off the page and out of the layer's records, told by `type`. */
+  private _unlist(key: string, type: 'tileunload' | 'tileabort'): void {
+    const tiles = (this as unknown as GridInternals)._tiles;
+    const { el, coords } = tiles[key]!;
+    L.DomUtil.remove(el);
+    delete tiles[key];
+    this.fire(type, { tile: el, coords });
   }
 
   /**
