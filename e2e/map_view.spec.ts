@@ -671,6 +671,74 @@ test('a reload that ends while the markers come back after a zoom brings them ba
   expect(most).toBeLessThanOrEqual(2);
 });
 
+test('a new look that comes while the markers come back after a zoom leaves each in its place', async ({
+  page,
+}) => {
+  await openMap(page);
+  const ids = await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  // One of the bottom group takes the selected look once the first group is back: it goes to the
+  // top, and the first marker of each group above its own moves down into the group below, the
+  // one in sight too.
+  const index = 285;
+  const { most, shown, chosen, drawn } = await page.evaluate(async (index) => {
+    const h = window.mapHarness!;
+    const pane = document.querySelector('.leaflet-marker-pane')!;
+    const groups = () =>
+      [...pane.children].filter(
+        (g) => g.childElementCount > 0 && getComputedStyle(g).visibility === 'visible',
+      ).length;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    h.moveCamera(24.4798, 118.0894, 18);
+    let aside = false;
+    for (let i = 0; i < 120; i++) {
+      await frame();
+      const now = groups();
+      aside ||= now === 0;
+      if (aside && now > 0) break;
+    }
+    const chosen = h.select(index);
+    const drawnIds = () =>
+      [...pane.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id')!);
+    let before = groups();
+    let most = 0;
+    for (let i = 0; i < 120; i++) {
+      await frame();
+      const now = groups();
+      most = Math.max(most, now - before);
+      before = now;
+      if (now === 16 && drawnIds().includes(chosen)) break;
+    }
+    return { most, shown: before, chosen, drawn: drawnIds() };
+  }, index);
+  expect(shown).toBe(16);
+  expect(most).toBeLessThanOrEqual(2);
+  // On top of all, as its z-index asks.
+  expect(drawn.at(-1)).toBe(chosen);
+  const places = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-marker-id]')].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { id: e.getAttribute('data-marker-id')!, x: r.x + r.width / 2, y: r.bottom };
+    }),
+  );
+  const byId = new Map(ids.map((id, i) => [i === index ? chosen : id, i]));
+  expect(places).toHaveLength(300);
+  const box = await mapBox(page);
+  const centre = project(CENTRE.latitude, CENTRE.longitude, 18);
+  const misplaced = places.filter((place) => {
+    const i = byId.get(place.id)!;
+    const p = project(
+      CENTRE.latitude + (Math.floor(i / 20) - 7) * 0.0006,
+      CENTRE.longitude + ((i % 20) - 10) * 0.0006,
+      18,
+    );
+    const x = box.x + box.width / 2 + p.x - centre.x;
+    const y = box.y + box.height / 2 + p.y - centre.y;
+    return Math.abs(place.x - x) > 1.5 || Math.abs(place.y - y) > 1.5;
+  });
+  expect(misplaced).toEqual([]);
+});
+
 test('a reload goes in while a finger keeps moving on the map', async ({ page }) => {
   await openMap(page);
   await page.evaluate(() => window.mapHarness!.setGrid(300));

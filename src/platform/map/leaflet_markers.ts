@@ -539,16 +539,14 @@ export class MarkerLayer {
   /**
    * After the last group's turn: the markers take their places in the order, and their ids and
    * names change in the next frame. While groups come back one by one after a zoom it waits for
-   * the last of them: a marker may move from a group still aside into one in sight, and bringing
-   * all back at once for that restyled and repainted every marker in one frame (60-125 ms at 4x
-   * slow-down).
+   * the last of them, so that neither frame comes on top of a group's return.
    */
   private _finish(): void {
     if (this._returning.length > 0) {
       this._finishWaits = true;
       return;
     }
-    this._ordered();
+    this._stack();
     this._turnFrame('_finishFrame', () => this._named());
   }
 
@@ -596,17 +594,8 @@ export class MarkerLayer {
 
   /** All markers show their values: each takes its place in the order, and its id and name. */
   private _applied(): void {
-    this._ordered();
-    this._named();
-  }
-
-  private _ordered(): void {
-    // A marker may move to another group: all are in their places first.
-    cancelAnimationFrame(this._returnFrame);
-    this._returnFrame = 0;
-    for (const group of this._returning) this._return(group);
-    this._returning = [];
     this._stack();
+    this._named();
   }
 
   private _named(): void {
@@ -648,6 +637,9 @@ export class MarkerLayer {
       this._groups.push(group);
       made.push(group);
     }
+    // The markers of a group still aside after a zoom stand where the zoom found them until the
+    // group comes back: one that moves into a group in sight takes its new place as it moves.
+    const aside = new Set(this._returning.map((group) => this._groups.indexOf(group)));
     for (const [g, group] of this._groups.entries()) {
       const from = Math.floor((placed.length * g) / GROUPS);
       const to = Math.floor((placed.length * (g + 1)) / GROUPS);
@@ -658,7 +650,10 @@ export class MarkerLayer {
       let next: HTMLElement | null = null;
       for (let i = share.length - 1; i >= 0; i--) {
         const { slot, element } = share[i]!;
-        if (!stay.has(i)) group.insertBefore(element, next);
+        if (!stay.has(i)) {
+          if (aside.has(slot.group) && !aside.has(g)) slot.marker.update();
+          group.insertBefore(element, next);
+        }
         next = element;
         slot.order = from + i;
         slot.group = g;
