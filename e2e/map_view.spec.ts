@@ -631,27 +631,34 @@ test('a reload that comes while the one before still goes in leaves the later se
   }
 });
 
-test('a reload that ends while the markers come back after a zoom brings them back a group a frame', async ({
-  page,
-}) => {
-  await openMap(page);
-  await page.evaluate(() => window.mapHarness!.setGrid(300));
-  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
-  // A new set halfway through an animated zoom: its groups go in while the markers are aside, and
-  // its last one comes while they come back, a group a frame.
-  const { most, shown } = await page.evaluate(async () => {
+/**
+ * A new set that comes about an animated zoom to 18 of the grid of 300: all of it rebuilt seven
+ * frames into the zoom, or marker `select` in the selected look once the first group is back.
+ * Frame by frame until every group is back and the new set's ids are all shown: the most groups
+ * that came into sight from one frame to the next, the groups in sight, and the ids in drawn order.
+ */
+function changeAboutZoom(page: Page, select?: number) {
+  return page.evaluate(async (select) => {
     const h = window.mapHarness!;
     const pane = document.querySelector('.leaflet-marker-pane')!;
     const groups = () =>
       [...pane.children].filter(
         (g) => g.childElementCount > 0 && getComputedStyle(g).visibility === 'visible',
       ).length;
+    const drawn = () =>
+      [...pane.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id')!);
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     h.moveCamera(24.4798, 118.0894, 18);
-    for (let i = 0; i < 7; i++) await frame();
-    const latest = new Set(h.rebuild());
-    // The most groups that came into sight from one frame to the next, until the new set's ids are
-    // all there.
+    let aside = false;
+    for (let i = 0; i < 120; i++) {
+      await frame();
+      const now = groups();
+      aside ||= now === 0;
+      if (select === undefined ? i === 6 : aside && now > 0) break;
+    }
+    if (select === undefined) h.rebuild();
+    else h.select(select);
+    const latest = new Set(h.ids());
     let before = groups();
     let most = 0;
     for (let i = 0; i < 120; i++) {
@@ -659,13 +666,21 @@ test('a reload that ends while the markers come back after a zoom brings them ba
       const now = groups();
       most = Math.max(most, now - before);
       before = now;
-      const ids = [...pane.querySelectorAll('[data-marker-id]')].map((e) =>
-        e.getAttribute('data-marker-id')!,
-      );
-      if (ids.length === latest.size && ids.every((id) => latest.has(id))) break;
+      const ids = drawn();
+      if (now === 16 && ids.length === latest.size && ids.every((id) => latest.has(id))) break;
     }
-    return { most, shown: before };
-  });
+    return { most, shown: before, drawn: drawn() };
+  }, select);
+}
+
+test('a reload that ends while the markers come back after a zoom brings them back a group a frame', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await expect(page.locator('[data-marker-id]')).toHaveCount(300);
+  // Its groups go in while the markers are aside, and its last one comes while they come back.
+  const { most, shown } = await changeAboutZoom(page);
   expect(shown).toBe(16);
   // Two at most: a frame's turn may come before or after the look.
   expect(most).toBeLessThanOrEqual(2);
@@ -677,42 +692,13 @@ test('a new look that comes while the markers come back after a zoom leaves each
   await openMap(page);
   const ids = await page.evaluate(() => window.mapHarness!.setGrid(300));
   await expect(page.locator('[data-marker-id]')).toHaveCount(300);
-  // One of the bottom group takes the selected look once the first group is back: it goes to the
-  // top, and the first marker of each group above its own moves down into the group below, the
-  // one in sight too.
+  // One of the bottom group goes to the top, and the first marker of each group above its own
+  // moves down into the group below, the one in sight too.
   const index = 285;
-  const { most, shown, chosen, drawn } = await page.evaluate(async (index) => {
-    const h = window.mapHarness!;
-    const pane = document.querySelector('.leaflet-marker-pane')!;
-    const groups = () =>
-      [...pane.children].filter(
-        (g) => g.childElementCount > 0 && getComputedStyle(g).visibility === 'visible',
-      ).length;
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    h.moveCamera(24.4798, 118.0894, 18);
-    let aside = false;
-    for (let i = 0; i < 120; i++) {
-      await frame();
-      const now = groups();
-      aside ||= now === 0;
-      if (aside && now > 0) break;
-    }
-    const chosen = h.select(index);
-    const drawnIds = () =>
-      [...pane.querySelectorAll('[data-marker-id]')].map((e) => e.getAttribute('data-marker-id')!);
-    let before = groups();
-    let most = 0;
-    for (let i = 0; i < 120; i++) {
-      await frame();
-      const now = groups();
-      most = Math.max(most, now - before);
-      before = now;
-      if (now === 16 && drawnIds().includes(chosen)) break;
-    }
-    return { most, shown: before, chosen, drawn: drawnIds() };
-  }, index);
+  const { most, shown, drawn } = await changeAboutZoom(page, index);
   expect(shown).toBe(16);
   expect(most).toBeLessThanOrEqual(2);
+  const chosen = (await page.evaluate(() => window.mapHarness!.ids()))[index]!;
   // On top of all, as its z-index asks.
   expect(drawn.at(-1)).toBe(chosen);
   const places = await page.evaluate(() =>
