@@ -690,7 +690,7 @@ test('a new look that comes while the markers come back after a zoom leaves each
   page,
 }) => {
   await openMap(page);
-  const ids = await page.evaluate(() => window.mapHarness!.setGrid(300));
+  await page.evaluate(() => window.mapHarness!.setGrid(300));
   await expect(page.locator('[data-marker-id]')).toHaveCount(300);
   // One of the bottom group goes to the top, and the first marker of each group above its own
   // moves down into the group below, the one in sight too.
@@ -707,17 +707,15 @@ test('a new look that comes while the markers come back after a zoom leaves each
       return { id: e.getAttribute('data-marker-id')!, x: r.x + r.width / 2, y: r.bottom };
     }),
   );
-  const byId = new Map(ids.map((id, i) => [i === index ? chosen : id, i]));
+  const points = new Map(
+    (await page.evaluate(() => window.mapHarness!.points())).map((p) => [p.id, p]),
+  );
   expect(places).toHaveLength(300);
   const box = await mapBox(page);
   const centre = project(CENTRE.latitude, CENTRE.longitude, 18);
   const misplaced = places.filter((place) => {
-    const i = byId.get(place.id)!;
-    const p = project(
-      CENTRE.latitude + (Math.floor(i / 20) - 7) * 0.0006,
-      CENTRE.longitude + ((i % 20) - 10) * 0.0006,
-      18,
-    );
+    const point = points.get(place.id)!;
+    const p = project(point.lat, point.lng, 18);
     const x = box.x + box.width / 2 + p.x - centre.x;
     const y = box.y + box.height / 2 + p.y - centre.y;
     return Math.abs(place.x - x) > 1.5 || Math.abs(place.y - y) > 1.5;

@@ -36,6 +36,8 @@ export interface MapHarness {
   /** Listeners of the app's location source now. */
   activeWatches(): number;
   ids(): string[];
+  /** The markers handed to the map now: each one's id and point. */
+  points(): Array<{ id: string; lat: number; lng: number }>;
   /** New markers (new ids) for the drafts; returns their ids. */
   setMarkers(drafts: MarkerDraft[]): string[];
   /** `count` markers on a grid around the centre. */
@@ -141,6 +143,8 @@ export async function startMapPage(root: HTMLElement): Promise<void> {
     events,
     activeWatches: () => LocationSource.app.listenerCount,
     ids: () => markers.value.map((m) => m.id),
+    points: () =>
+      markers.value.map((m) => ({ id: m.id, lat: m.position.latitude, lng: m.position.longitude })),
     setMarkers(next) {
       drafts = next;
       return publish(next.map(make));
